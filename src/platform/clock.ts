@@ -1,0 +1,52 @@
+/** A timer started through `Timers`; pass it back to clear it. */
+export type TimerHandle = { readonly id: number };
+
+/** The phone's clock and timers. */
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+/** The browser's clock and timers. */
+export class WebClock implements Clock {
+  private readonly ids = new Map<number, ReturnType<typeof globalThis.setTimeout>>();
+  private next = 1;
+
+  now(): number {
+    return Date.now();
+  }
+
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    const id = this.next++;
+    this.ids.set(
+      id,
+      globalThis.setTimeout(() => {
+        this.ids.delete(id);
+        fn();
+      }, ms),
+    );
+    return { id };
+  }
+
+  clearTimeout(handle: TimerHandle): void {
+    const raw = this.ids.get(handle.id);
+    if (raw !== undefined) globalThis.clearTimeout(raw);
+    this.ids.delete(handle.id);
+  }
+
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    const id = this.next++;
+    this.ids.set(id, globalThis.setInterval(fn, ms));
+    return { id };
+  }
+
+  clearInterval(handle: TimerHandle): void {
+    const raw = this.ids.get(handle.id);
+    if (raw !== undefined) globalThis.clearInterval(raw);
+    this.ids.delete(handle.id);
+  }
+}
