@@ -25,15 +25,20 @@ if (onPath("chromium")) process.exit(0);
 const root = process.getuid?.() === 0;
 const sudo = !root && onPath("sudo") ? "sudo -n " : "";
 if (!onPath("apt-get") || (!root && !sudo)) {
-  console.error("Chromium is needed for the browser tests: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.");
+  console.error(
+    "Chromium is needed for the browser tests: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.",
+  );
   process.exit(1);
 }
 console.log("Installing Debian's chromium for the browser tests...");
 try {
-  execSync(`${sudo}apt-get update -q && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -q chromium`, {
-    stdio: "inherit",
-    shell: "/bin/sh",
-  });
+  execSync(
+    `${sudo}apt-get update -q && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -q chromium`,
+    {
+      stdio: "inherit",
+      shell: "/bin/sh",
+    },
+  );
 } catch {
   console.error("Could not install chromium; install it yourself or set CHROMIUM_PATH.");
   process.exit(1);

@@ -1,0 +1,184 @@
+import type { ScreenName } from "../shell/registry";
+
+/** A part of a composed caption: a key's text or fixed text. */
+type Part = { key: string } | string;
+
+/** How a line writes its element. */
+type Form =
+  | { kind: "padded"; key: string }
+  | { kind: "placeholder"; key: string }
+  | { kind: "composed"; parts: readonly Part[] };
+
+/** One line of the binding table. */
+export interface BindingLine {
+  /** CSS selector of the element(s) within the screen. */
+  selector: string;
+  form: Form;
+  /** Inserted as plain text instead of as markup. */
+  plain?: boolean;
+  /** Screens the line applies to; every screen when left out. */
+  screens?: readonly ScreenName[];
+}
+
+const id = (name: string) => `[id="${name}"]`;
+const cls = (name: string) => `.${name}`;
+const padded = (key: string): Form => ({ kind: "padded", key });
+const placeholder = (key: string): Form => ({ kind: "placeholder", key });
+const composed = (...parts: Part[]): Form => ({ kind: "composed", parts });
+
+const line = (selector: string, form: Form, screens?: readonly ScreenName[], plain = false): BindingLine => ({
+  selector,
+  form,
+  ...(screens ? { screens } : {}),
+  ...(plain ? { plain } : {}),
+});
+
+const DETAILS: ScreenName[] = ["VehicleDetailsView"];
+const details = (name: string, key: string, plain = false) => line(id(name), padded(key), DETAILS, plain);
+
+/** Which element of which screen shows which caption. */
+export const BINDING_TABLE: readonly BindingLine[] = [
+  // Footer-menu items
+  line(id("home"), padded("HOME"), ["AlertView", "MapView", "MobilizeView"]),
+  line(id("map"), padded("MAP_ICON"), ["VehicleDetailsView", "AlertView", "MobilizeView"]),
+  line(id("action"), padded("ACTION_ICON"), ["VehicleDetailsView", "AlertView", "MapView"]),
+  line(id("alert"), padded("ALERT_ICON"), ["VehicleDetailsView", "MapView", "MobilizeView"]),
+  line(id("profile"), padded("PROFILE_ICON"), ["HomeView"]),
+  line(id("report"), padded("REPORT"), ["HomeView"]),
+  line(id("map_histroy"), padded("MAP_HISTORY"), ["HomeView"]),
+  line(id("distance_report"), padded("DISTANCE_REPORT"), ["HomeView"]),
+  // Vehicle rows
+  line(cls("vehicle_speed"), padded("SPEED"), ["HomeView", "VehicleDetailsView"]),
+  line(cls("update"), padded("LAST_UPDATE"), ["HomeView", "VehicleDetailsView"]),
+  line(cls("location"), padded("LOCATION"), ["HomeView", "VehicleDetailsView"]),
+  line(cls("alert_name"), padded("ALERT_NAME"), ["HomeView"]),
+  // Map information windows
+  line(id("reg_no"), padded("REGISTRATION_NUMBER")),
+  line(id("Op_name"), padded("OPERATOR_NAME"), ["MapView", "MapHistory"]),
+  line(id("Op_mob"), padded("OPERATOR_NUMBER"), ["MapView", "MapHistory"]),
+  line(id("vehiclespeed"), padded("SPEED"), ["MapView", "MapHistory"]),
+  line(id("lastupdate"), padded("LAST_UPDATE"), ["MapView", "MapHistory"]),
+  line(cls("curr_location"), padded("LOCATION"), ["MapView", "MapHistory"]),
+  // Terms
+  line(id("accept"), padded("TREMS_CONDITIONS"), ["TermView"]),
+  // Home
+  line(id("searchregistration"), placeholder("PLACEHOLDER_REGISTRATION"), ["HomeView"]),
+  // Vehicle details
+  details("Vehicle_Details", "VEHICLE_DETAILS"),
+  details("Miscellaneous_value", "MISCELLANEOUS_VALUE"),
+  line(id("Ignition_on"), composed(" ", { key: "IGNITION_STATUS" }, "  : ", { key: "ON" }, " "), DETAILS),
+  line(id("Ignition_off"), composed(" ", { key: "IGNITION_STATUS" }, "  : ", { key: "OFF" }, " "), DETAILS),
+  details("fuel", "FUEL_LEVEL"),
+  details("vehicle_details", "YOUR_VEHICLE"),
+  line(id("ac"), composed(" AC : ", { key: "ON" }, " "), DETAILS),
+  line(id("lock_open"), composed(" ", { key: "LOCK" }, " : ", { key: "OPEN" }, " "), DETAILS),
+  line(id("door_open"), composed(" ", { key: "DOOR" }, " : ", { key: "OPEN" }, " "), DETAILS),
+  details("temp", "TEMPERATURE"),
+  details("Operator_details", "OPERATOR_DETAILS"),
+  details("Operator_name", "OPERATOR_NAME"),
+  details("Operator_mob", "OPERATOR_NUMBER"),
+  details("Alert_details", "ALERT_DETAILS"),
+  details("alert_type", "ALERT_NAME"),
+  details("alert_time", "ALERT_TIME"),
+  details("vehicle_summary", "VEHICLE_SUMMARY_DETAILS", true),
+  details("distance", "TRAVELLED_DISTANCE"),
+  details("total_alert", "TOTAL_ALERT"),
+  details("max_speed", "MAX_SPEED"),
+  details("fuel_consume", "FUEL_CONSUMPTION"),
+  details("moving_time", "MOVING_TIME"),
+  details("idling_time", "IDEL_TIME"),
+  details("stopage_time", "STOPAGE_TIME"),
+  details("unreach_time", "UNREACHABLE_TIME"),
+  details("start_location", "START_LOCATION"),
+  details("end_location", "END_LOCATION"),
+  // Alerts of a vehicle
+  line(id("reg_number"), padded("REGISTRATION_NUMBER"), ["AlertView"]),
+  line(
+    id("alert_label"),
+    composed(" ", { key: "ALERT_NAME" }, " / ", { key: "ALERT_TIME" }, " / ", { key: "LOCATION" }, " "),
+    ["AlertView"],
+  ),
+  // Action screen
+  line(id("mobilize"), padded("START_VEHICLE"), ["MobilizeView"]),
+  line(id("immobilize"), padded("STOP_VEHICLE"), ["MobilizeView"]),
+  line(id("share_location"), padded("SHARE_LOCATION"), ["MobilizeView"]),
+  line(id("latest_image"), padded("GET_LATEST_IMAGE"), ["MobilizeView"]),
+  line(id("new_image"), padded("CAPTURE_IMAGE"), ["MobilizeView"]),
+  line(id("unlock"), padded("TRIGGER"), ["MobilizeView"]),
+  // Latest image
+  line(id("No_Image_Message"), padded("NO_IMGAE_MSG"), ["ImageView"]),
+  line("h4", padded("DATE_TIME"), ["ImageView"], true),
+  line(id("save_to_gallery"), padded("SAVE_TO_GALLERY"), ["ImageView"]),
+  // Location sharing
+  line(id("email"), placeholder("EMAIL_ID"), ["ShareLocation"]),
+  line(id("mob_no"), placeholder("PHONE_NUMBER"), ["ShareLocation"]),
+  line(id("sharelocBtnClick"), padded("SUBMIT"), ["ShareLocation"], true),
+  line(id("closeBtnClick"), padded("CANCEL"), ["ShareLocation"], true),
+  // Report forms
+  line(id("vehcile_no"), padded("REGISTRATION_NUMBER"), ["MapHistory", "DistanceReport"]),
+  line(id("Start_Date"), padded("START_DATE"), ["MapHistory", "DistanceReport"]),
+  line(id("End_Date"), padded("END_DATE"), ["MapHistory", "DistanceReport"]),
+  line(id("MapHistorysubmit"), padded("SUBMIT"), ["MapHistory"], true),
+  line(id("DistanceReportSubmit"), padded("SUBMIT"), ["DistanceReport"], true),
+  // Distance report result
+  line(id("Distance-summary"), padded("DISTANCE_SUMMARY"), ["VehicleDistanceList"]),
+  line(id("total_distance"), padded("TOTAL_DISTANCE"), ["VehicleDistanceList"]),
+  line(id("travelled_distance"), padded("DISTANCE_TRAVELLED"), ["VehicleDistanceList"]),
+  // Profile
+  line(id("company_name"), padded("COMPANY_NAME"), ["ProfileView"]),
+];
+
+/** Every language key the binding table reads. */
+export function bindingKeys(): string[] {
+  const keys = new Set<string>();
+  for (const l of BINDING_TABLE) {
+    if (l.form.kind === "composed") for (const p of l.form.parts) typeof p !== "string" && keys.add(p.key);
+    else keys.add(l.form.key);
+  }
+  return [...keys];
+}
+
+/** The text a line writes, or null when a key it needs has no caption. */
+export function captionText(form: Form, captions: ReadonlyMap<string, string>): string | null {
+  if (form.kind === "placeholder") return captions.get(form.key) ?? null;
+  if (form.kind === "padded") {
+    const text = captions.get(form.key);
+    return text === undefined ? null : ` ${text} `;
+  }
+  let out = "";
+  for (const p of form.parts) {
+    if (typeof p === "string") out += p;
+    else {
+      const text = captions.get(p.key);
+      if (text === undefined) return null;
+      out += text;
+    }
+  }
+  return out;
+}
+
+const MARKUP = /[<&]/;
+
+/**
+ * Applies the binding table to a screen's elements as they stand now. A line
+ * whose element is missing, or whose key has no caption, leaves things as they are.
+ */
+export function applyBinding(
+  root: ParentNode,
+  screen: ScreenName,
+  captions: ReadonlyMap<string, string>,
+): void {
+  for (const l of BINDING_TABLE) {
+    if (l.screens && !l.screens.includes(screen)) continue;
+    const elements = root.querySelectorAll<HTMLElement>(l.selector);
+    if (elements.length === 0) continue;
+    const text = captionText(l.form, captions);
+    if (text === null) continue;
+    for (const el of elements) {
+      if (l.form.kind === "placeholder") el.setAttribute("placeholder", text);
+      // Captions come only from the shipped database, so their markup may stand.
+      else if (l.plain || !MARKUP.test(text)) el.textContent = text;
+      else el.innerHTML = text;
+    }
+  }
+}

@@ -1,0 +1,80 @@
+import type { ConnectionType, Device } from "./device";
+import type { Disposable } from "./disposable";
+
+type NetworkInformation = { type?: string; effectiveType?: string };
+
+/**
+ * The browser as the phone: ready when the document is, the back gesture seen
+ * through the history stack, and leaving the app as closing the window (or,
+ * where the browser refuses, an ended page).
+ */
+export class WebDevice implements Device {
+  private backs: (() => void)[] = [];
+  private listening = false;
+  private guarded = false;
+
+  onReady(fn: () => void): void {
+    if (document.readyState === "loading")
+      document.addEventListener("DOMContentLoaded", () => fn(), { once: true });
+    else queueMicrotask(fn);
+  }
+
+  onBackButton(fn: () => void): Disposable {
+    this.backs.push(fn);
+    this.guard();
+    return {
+      dispose: () => {
+        this.backs = this.backs.filter((f) => f !== fn);
+      },
+    };
+  }
+
+  exitApp(): void {
+    this.backs = [];
+    window.close();
+    document.body.replaceChildren();
+    const ended = document.createElement("div");
+    ended.className = "app-ended";
+    ended.dataset.appEnded = "true";
+    const again = document.createElement("a");
+    again.href = "./";
+    again.textContent = "Open the app again";
+    ended.append(again);
+    document.body.append(ended);
+  }
+
+  platformName(): string {
+    const ua = navigator.userAgent;
+    if (/Android/i.test(ua)) return "Android";
+    if (/iPhone|iPad|iPod/i.test(ua)) return "iOS";
+    return "browser";
+  }
+
+  connectionType(): ConnectionType {
+    if (!navigator.onLine) return "none";
+    const info = (navigator as Navigator & { connection?: NetworkInformation }).connection;
+    const type = info?.type;
+    if (type === "wifi" || type === "ethernet" || type === "none") return type;
+    if (type === "cellular") return "cellular";
+    return "unknown";
+  }
+
+  // One extra history entry stands between the app and the browser's own back:
+  // popping it while a handler is bound is the hardware back press, and the
+  // entry is put back at once. Unbound, the pop is the browser's own back.
+  private guard(): void {
+    if (!this.listening) {
+      this.listening = true;
+      window.addEventListener("popstate", () => {
+        this.guarded = false;
+        const top = this.backs[this.backs.length - 1];
+        if (!top) return;
+        this.guard();
+        top();
+      });
+    }
+    if (this.guarded) return;
+    this.guarded = true;
+    history.pushState({ backGuard: true }, "");
+  }
+}

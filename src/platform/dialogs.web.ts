@@ -1,0 +1,87 @@
+import { DEFAULT_ALERT_TITLE, type Dialogs } from "./dialogs";
+
+const NOTICE_MS = 3500;
+
+/**
+ * Dialogs drawn as a phone's native dialogs: a modal `<dialog>` with a title,
+ * the message as plain text and the buttons in order. Escape or a tap outside
+ * dismisses (index 0). Dialogs that come while one is open stack over it.
+ */
+export class WebDialogs implements Dialogs {
+  constructor(private readonly host: HTMLElement = document.body) {}
+
+  confirm(message: string, title: string, buttonLabels: readonly string[]): Promise<number> {
+    return this.show(title, message, buttonLabels.length > 0 ? buttonLabels : ["OK"]);
+  }
+
+  async alert(message: string, title?: string, buttonLabel = "OK"): Promise<void> {
+    await this.show(title ?? DEFAULT_ALERT_TITLE, message, [buttonLabel]);
+  }
+
+  async plainAlert(text: string): Promise<void> {
+    await this.show(null, text, ["OK"]);
+  }
+
+  notice(text: string): void {
+    const el = document.createElement("div");
+    el.className = "app-notice";
+    el.setAttribute("role", "status");
+    el.textContent = text;
+    document.body.append(el);
+    setTimeout(() => el.remove(), NOTICE_MS);
+  }
+
+  private show(title: string | null, message: string, labels: readonly string[]): Promise<number> {
+    return new Promise((resolve) => {
+      const dialog = document.createElement("dialog");
+      dialog.className = "app-dialog";
+      if (title !== null) {
+        const head = document.createElement("div");
+        head.className = "dialog-title";
+        head.textContent = title;
+        dialog.append(head);
+      }
+      const body = document.createElement("div");
+      body.className = "dialog-message";
+      body.textContent = message;
+      const row = document.createElement("div");
+      row.className = "dialog-buttons";
+      let answered = false;
+      const finish = (index: number) => {
+        if (answered) return;
+        answered = true;
+        dialog.close();
+        dialog.remove();
+        resolve(index);
+      };
+      labels.forEach((label, i) => {
+        const button = document.createElement("button");
+        button.type = "button";
+        button.className = "dialog-button";
+        button.textContent = label;
+        button.addEventListener("click", () => finish(i + 1));
+        row.append(button);
+      });
+      dialog.append(body, row);
+      dialog.addEventListener("cancel", (event) => {
+        event.preventDefault();
+        finish(0);
+      });
+      dialog.addEventListener("click", (event) => {
+        // A tap on the backdrop lands on the dialog element itself.
+        if (event.target === dialog) {
+          const r = dialog.getBoundingClientRect();
+          const inside =
+            event.clientX >= r.left &&
+            event.clientX <= r.right &&
+            event.clientY >= r.top &&
+            event.clientY <= r.bottom;
+          if (!inside) finish(0);
+        }
+      });
+      this.host.append(dialog);
+      dialog.showModal();
+      (row.lastElementChild as HTMLButtonElement | null)?.focus();
+    });
+  }
+}

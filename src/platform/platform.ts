@@ -1,0 +1,20 @@
+import type { Clock } from "./clock";
+import type { AppConsole } from "./console";
+import type { CredentialStore } from "./credentialStore";
+import type { Device } from "./device";
+import type { Dialogs } from "./dialogs";
+import type { Http } from "./http";
+import type { KeyValueStore } from "./keyValueStore";
+import type { LanguageDatabase } from "./languageDatabase";
+
+/** Every phone service the app reaches, one port each. */
+export interface Platform {
+  readonly store: KeyValueStore;
+  readonly credentials: CredentialStore;
+  readonly languageDb: LanguageDatabase;
+  readonly http: Http;
+  readonly device: Device;
+  readonly dialogs: Dialogs;
+  readonly clock: Clock;
+  readonly console: AppConsole;
+}

@@ -1,0 +1,34 @@
+import type { ScreenClass, ScreenLoader } from "../shell/frame";
+import { IndexScreen } from "../shell/indexScreen";
+import type { ScreenName } from "../shell/registry";
+import { BareScreen } from "./bare";
+
+interface ScreenEntry {
+  load: () => ScreenClass | Promise<ScreenClass>;
+  /** False for a stand-in that only shows its name. */
+  finished: boolean;
+}
+
+const bare: ScreenEntry = { load: () => BareScreen, finished: false };
+
+/** Which class shows each screen. */
+export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
+  index: { load: () => IndexScreen, finished: true },
+  login: bare,
+  TermView: bare,
+  HomeView: bare,
+  VehicleDetailsView: bare,
+  MapView: bare,
+  AlertView: bare,
+  AlertMapView: bare,
+  AlertNotification: bare,
+  MobilizeView: bare,
+  ImageView: bare,
+  ShareLocation: bare,
+  MapHistory: bare,
+  DistanceReport: bare,
+  VehicleDistanceList: bare,
+  ProfileView: bare,
+};
+
+export const loadScreen: ScreenLoader = (name) => SCREENS[name].load();

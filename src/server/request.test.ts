@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from "vitest";
+import { FakeClock } from "../platform/clock.fake";
+import { FakeHttp } from "../platform/http.fake";
+import { Scope } from "../ui/scope";
+import { createMakeAjaxRequest, drawRand } from "./request";
+
+function setUp() {
+  const clock = new FakeClock();
+  const http = new FakeHttp(clock);
+  const scope = new Scope(clock);
+  const events: string[] = [];
+  const ajax = createMakeAjaxRequest({
+    http,
+    signal: scope.signal,
+    raiseOverlay: () => events.push("raise"),
+    lowerOverlay: () => events.push("lower"),
+    notifyUnreachable: () => events.push("notice"),
+    handlerFailed: (e) => events.push(`failed:${String(e)}`),
+  });
+  return { clock, http, scope, events, ajax };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe("makeAjaxRequest", () => {
+  it("sends a GET to url?query with rand last, different each time", () => {
+    const { http, ajax } = setUp();
+    ajax("http://t.example/vehicle_result.php", "&action=search&user_name=demo", () => undefined, "Get", 1);
+    ajax("http://t.example/vehicle_result.php", "&action=search&user_name=demo", () => undefined);
+    const [a, b] = http.requests.map((r) => r.url);
+    const pattern = /^http:\/\/t\.example\/vehicle_result\.php\?&action=search&user_name=demo&rand=(\d+)$/;
+    expect(a).toMatch(pattern);
+    expect(b).toMatch(pattern);
+    expect(a).not.toBe(b);
+    expect(http.requests[0]?.options.timeoutMs).toBe(15_000);
+  });
+
+  it.each([
+    [0, 1],
+    [0.5, 1_000_000_001],
+    [0.9999999999999, 2_000_000_000],
+  ])("rand from random %d is %d", (r, n) => {
+    expect(drawRand(() => r)).toBe(n);
+  });
+
+  it("raises the overlay only for blocking requests and hands a 2xx body to the handler", async () => {
+    const { http, ajax, events } = setUp();
+    const handler = vi.fn();
+    ajax("http://t/x.php", "a=1", handler, "GET", 1);
+    ajax("http://t/x.php", "a=2", handler, "GET", 0);
+    expect(events).toEqual(["raise"]);
+    http.requests[0]?.reply("<r><result>0</result></r>", 204);
+    http.requests[1]?.reply("<r/>", 200);
+    await settle();
+    expect(handler.mock.calls).toEqual([["<r><result>0</result></r>"], ["<r/>"]]);
+  });
+
+  it.each([
+    ["an error status", (r: { reply: (b: string, s: number) => void }) => r.reply("oops", 500)],
+    ["a failed connection", (r: { fail: () => void }) => r.fail()],
+  ])("calls no handler on %s; a blocking one lowers the overlay with a notice", async (_, end) => {
+    const { http, ajax, events } = setUp();
+    const handler = vi.fn();
+    ajax("http://t/x.php", "a=1", handler, "GET", 1);
+    ajax("http://t/x.php", "a=2", handler, "GET", 0);
+    for (const r of http.requests) end(r as never);
+    await settle();
+    expect(handler).not.toHaveBeenCalled();
+    expect(events).toEqual(["raise", "lower", "notice"]);
+  });
+
+  it("gives up after 15,000 ms and never hands a later reply to the handler", async () => {
+    const { clock, http, ajax } = setUp();
+    const handler = vi.fn();
+    ajax("http://t/x.php", "a=1", handler, "GET", 0);
+    clock.advance(14_999);
+    expect(http.requests[0]?.settled).toBe(false);
+    clock.advance(1);
+    http.requests[0]?.reply("<r/>");
+    await settle();
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it("drops the replies of a screen that has been left", async () => {
+    const { http, ajax, scope, events } = setUp();
+    const handler = vi.fn();
+    ajax("http://t/x.php", "a=1", handler, "GET", 1);
+    scope.dispose();
+    http.requests[0]?.reply("<r/>");
+    ajax("http://t/x.php", "a=2", handler, "GET", 1);
+    await settle();
+    expect(handler).not.toHaveBeenCalled();
+    expect(http.requests).toHaveLength(1);
+    expect(events).toEqual(["raise"]);
+  });
+
+  it("keeps the screen usable when a handler throws", async () => {
+    const { http, ajax, events } = setUp();
+    ajax("http://t/x.php", "a=1", () => {
+      throw new Error("bad data");
+    });
+    http.requests[0]?.reply("<r/>");
+    await settle();
+    expect(events).toEqual(["failed:Error: bad data"]);
+  });
+});
