@@ -81,7 +81,8 @@ export class ScreenLanguage {
     const message = stored ?? ("key" in kind.message ? this.text(kind.message.key) : "");
     const buttons = kind.buttons.map((b) => this.text(b));
     void this.deps.dialogs.confirm(message, this.text(kind.title), buttons).then((index) => {
-      if (!kind.action || !this.deps.alive()) return;
+      // Every question acts on its first button only: Cancel and dismissal do nothing.
+      if (!kind.action || index !== 1 || !this.deps.alive()) return;
       this.actions[kind.action]?.(index);
     });
   }

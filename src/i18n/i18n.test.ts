@@ -1,0 +1,236 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { FakePlatform, languageDatabaseBytes } from "../platform/fake";
+import { SessionStore } from "../shell/keys";
+import type { ScreenName } from "../shell/registry";
+import { h } from "../ui/dom";
+import { DIALOG_KINDS, dialogKindOf } from "./dialogKinds";
+import { ScreenLanguage } from "./screenLanguage";
+import { TEST_ROWS } from "./testRows";
+
+let packaged: Uint8Array;
+beforeEach(async () => {
+  packaged ??= await languageDatabaseBytes(TEST_ROWS);
+});
+
+function setUp(screen: ScreenName, languageval = "default", stored: Record<string, string> = {}) {
+  const p = new FakePlatform();
+  p.packaged.set("Track_Velmora.sqlite", packaged);
+  for (const [k, v] of Object.entries(stored)) p.store.set(k, v);
+  const root = h("section");
+  let alive = true;
+  const language = new ScreenLanguage({
+    screen,
+    root,
+    languageval,
+    store: new SessionStore(p.store),
+    languageDb: p.languageDb,
+    dialogs: p.dialogs,
+    device: p.device,
+    alive: () => alive,
+  });
+  return { p, root, language, leave: () => (alive = false) };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe("captions", () => {
+  it.each([
+    ["default", " Speed "],
+    ["hindi", " गति "],
+    ["english", " Speed "],
+    ["", " Speed "],
+  ])("language %j reads its column and ignores other clients' rows", async (code, speed) => {
+    const { root, language } = setUp("HomeView", code);
+    root.append(h("span", { className: "vehicle_speed" }));
+    await language.GetLanguageTableData();
+    expect(root.querySelector(".vehicle_speed")?.textContent).toBe(speed);
+  });
+
+  it("fills padded, placeholder and composed captions; leaves the rest of a line alone", async () => {
+    const { root, language } = setUp("VehicleDetailsView");
+    root.append(
+      h("p", {}, h("span", { id: "Ignition_on" })),
+      h("p", {}, h("span", { id: "Ignition_off" })),
+      h("p", {}, h("span", { id: "lock_open" }), h("span", { id: "door_open" }), h("span", { id: "ac" })),
+      h("p", { id: "line" }, h("span", { className: "vehicle_speed" }), ": 40"),
+      h("p", {}, h("span", { id: "fuel" })),
+      h("h3", { id: "vehicle_summary" }),
+    );
+    await language.GetLanguageTableData();
+    const text = (sel: string) => root.querySelector(sel)?.textContent;
+    expect(text("#Ignition_on")).toBe(" Ignition  : On ");
+    expect(text("#Ignition_off")).toBe(" Ignition  : Off ");
+    expect(text("#lock_open")).toBe(" Lock : Open ");
+    expect(text("#door_open")).toBe(" Door : Open ");
+    expect(text("#ac")).toBe(" AC : On ");
+    expect(text("#line")).toBe(" Speed : 40");
+    // Formatted captions carry their markup; plain ones show it as text.
+    expect(root.querySelector("#fuel")?.innerHTML).toBe(" Fuel <b>Level</b> ");
+    expect(text("#vehicle_summary")).toBe(" Yesterday <b>summary</b> ");
+  });
+
+  it("sets placeholders bare and only on the screen the line names", async () => {
+    const home = setUp("HomeView", "hindi");
+    home.root.append(h("input", { id: "searchregistration" }), h("span", { id: "home", text: "Home" }));
+    await home.language.GetLanguageTableData();
+    expect(home.root.querySelector("input")?.getAttribute("placeholder")).toBe("पंजीकरण संख्या खोजें");
+    expect(home.root.querySelector("#home")?.textContent).toBe("Home");
+  });
+
+  it("binds content put in place in the same step as the read, and not content added later", async () => {
+    const { root, language } = setUp("HomeView");
+    const done = language.GetLanguageTableData();
+    root.append(h("span", { className: "update" }));
+    await done;
+    root.append(h("span", { className: "update", dataset: { late: "1" } }));
+    expect(root.querySelector(".update")?.textContent).toBe(" Last Update ");
+    expect(root.querySelector("[data-late]")?.textContent).toBe("");
+  });
+
+  it("shows the database error and binds nothing when the read fails", async () => {
+    const { p, root, language } = setUp("HomeView");
+    const bytes = new TextEncoder().encode("this is not a database file at all, not even close".repeat(20));
+    p.packaged.set("Track_Velmora.sqlite", bytes);
+    root.append(h("span", { className: "location" }));
+    await language.GetLanguageTableData();
+    expect(p.dialogs.last?.kind).toBe("plain");
+    expect(p.dialogs.last?.message).toMatch(/^DB Error: .+\nCode=1$/);
+    expect(root.querySelector(".location")?.textContent).toBe("");
+  });
+
+  it("names a missing table in the database error", async () => {
+    const { p, language } = setUp("HomeView");
+    // A real database file that lacks the caption table.
+    const initSqlJs = (await import("sql.js")).default;
+    const SQL = await initSqlJs();
+    const db = new SQL.Database();
+    db.run("CREATE TABLE other (x)");
+    p.packaged.set("Track_Velmora.sqlite", db.export());
+    await language.GetLanguageTableData();
+    expect(p.dialogs.last?.message).toBe("DB Error: no such table: tbllanguages\nCode=5");
+  });
+});
+
+describe("message dialogs", () => {
+  it.each(Object.keys(DIALOG_KINDS).map(Number))(
+    "kind %i shows its message, title and buttons",
+    async (kind) => {
+      const stored = {
+        flag: String(kind),
+        mobilize_msg: "Started",
+        immobilize_msg: "Stopped",
+        unlockcargo_data: "Triggered",
+        img_data: "Captured",
+        confirm_msg: "Shared",
+        alert_msg: "Acknowledged",
+        msg: "No data",
+      };
+      const { p, language } = setUp("MobilizeView", "default", stored);
+      await language.confirmation_msg();
+      const shown = p.dialogs.last;
+      const spec = DIALOG_KINDS[kind];
+      const expected = {
+        0: "Send this command?",
+        1: "Started",
+        2: "Send this command?",
+        3: "Stopped",
+        4: "Send this command?",
+        5: "Triggered",
+        6: "Send this command?",
+        7: "Captured",
+        8: "Enter an e-mail or phone",
+        9: "Shared",
+        10: "Acknowledged",
+        11: "Turn on location?",
+        12: "Waiting for location",
+        15: "End before start",
+        16: "At most one day",
+        18: "No data",
+        19: "Select a vehicle",
+        20: "No data",
+      }[kind];
+      expect(shown?.message).toBe(expected);
+      expect(shown?.title).toBe(spec?.title === "CONFIRM" ? "Confirm" : "Alert");
+      expect(shown?.buttons).toEqual(spec?.action ? ["OK", "Cancel"] : ["OK"]);
+    },
+  );
+
+  it.each([
+    [0, "OnMobilizeConfirm"],
+    [2, "OnImmobilizeConfirm"],
+    [4, "OnUnlockCargoConfirm"],
+    [6, "OnNewImageConfirm"],
+    [11, "CheckGpsConfirmation"],
+  ] as const)("kind %i runs %s on OK only, never on Cancel or dismissal", async (kind, action) => {
+    for (const answer of [1, 2, 0]) {
+      const { p, language } = setUp("MobilizeView", "default", { flag: String(kind) });
+      const run = vi.fn();
+      language.setDialogActions({ [action]: run });
+      await language.confirmation_msg();
+      p.dialogs.last?.answer(answer);
+      await settle();
+      expect(run.mock.calls).toEqual(answer === 1 ? [[1]] : []);
+    }
+  });
+
+  it.each([["21"], ["-1"], ["abc"], [null]])("flag %j falls back to kind 20", (flag) => {
+    expect(dialogKindOf(flag)).toBe(DIALOG_KINDS[20]);
+  });
+
+  it("shows the kind and text stored when asked, even when a second ask stores another before the read ends", async () => {
+    const { p, language } = setUp("HomeView", "default", { flag: "10", alert_msg: "first" });
+    const first = language.confirmation_msg();
+    p.store.set("flag", "20");
+    p.store.set("msg", "second");
+    const second = language.confirmation_msg();
+    await Promise.all([first, second]);
+    expect(p.dialogs.shown.map((d) => d.message)).toEqual(["first", "second"]);
+    expect(p.store.get("flag")).toBe("20");
+  });
+
+  it.each([
+    ["0", "No alert today"],
+    ["1", "No location"],
+  ])("alert_flag %s shows %s", async (flag, message) => {
+    const { p, language } = setUp("AlertView", "default", { alert_flag: flag });
+    await language.alert_msg_box();
+    expect(p.dialogs.last).toMatchObject({ message, title: "Alert", buttons: ["OK"] });
+  });
+
+  it("logout confirmation: Cancel clears nothing, OK logs out", async () => {
+    const { p, language } = setUp("HomeView", "default", { isLogin: "true", hash_key: "k" });
+    await language.logoutmessagebox();
+    expect(p.dialogs.last).toMatchObject({
+      message: "Do you want to logout?",
+      title: "Confirm",
+      buttons: ["OK", "Cancel"],
+    });
+    p.dialogs.last?.answer(2);
+    await settle();
+    expect(p.store.get("hash_key")).toBe("k");
+    expect(p.device.exited).toBe(false);
+    await language.logoutmessagebox();
+    p.dialogs.last?.answer(1);
+    await settle();
+    expect(p.store.get("hash_key")).toBe("");
+    expect(p.device.exited).toBe(true);
+  });
+
+  it("shows no dialog and changes nothing when the logout's read fails", async () => {
+    const { p, language } = setUp("HomeView", "default", { isLogin: "true" });
+    p.packaged.set("Track_Velmora.sqlite", new TextEncoder().encode("garbage".repeat(200)));
+    await language.logoutmessagebox();
+    expect(p.dialogs.shown.map((d) => d.kind)).toEqual(["plain"]);
+    expect(p.store.get("isLogin")).toBe("true");
+  });
+
+  it("does nothing for a screen that was left before its read completed", async () => {
+    const { p, root, language, leave } = setUp("HomeView", "default", { flag: "10" });
+    root.append(h("span", { className: "location" }));
+    const reads = [language.GetLanguageTableData(), language.confirmation_msg()];
+    leave();
+    await Promise.all(reads);
+    expect(p.dialogs.shown).toEqual([]);
+    expect(root.querySelector(".location")?.textContent).toBe("");
+  });
+});

@@ -1,0 +1,209 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { TEST_ROWS } from "../i18n/testRows";
+import { FakePlatform, languageDatabaseBytes } from "../platform/fake";
+import { Frame, type Screen, type ScreenContext } from "./frame";
+import type { ScreenName } from "./registry";
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** A screen that polls every 10 s and asks once at open, like the timed screens. */
+class PollingScreen implements Screen {
+  static replies: string[] = [];
+  constructor(private readonly ctx: ScreenContext) {}
+  onDeviceReady(): void {
+    const ask = () =>
+      this.ctx.makeAjaxRequest("http://t/x.php", "a=1", (body) => PollingScreen.replies.push(body), "GET", 1);
+    ask();
+    this.ctx.scope.setInterval(ask, 10_000);
+  }
+}
+
+class PlainScreen implements Screen {
+  static last: ScreenContext | null = null;
+  constructor(private readonly ctx: ScreenContext) {
+    PlainScreen.last = ctx;
+  }
+  onDeviceReady(): void {
+    this.ctx.content.append(document.createElement("p"));
+  }
+}
+
+let packaged: Uint8Array;
+beforeEach(async () => {
+  packaged ??= await languageDatabaseBytes(TEST_ROWS);
+  PollingScreen.replies = [];
+});
+
+function setUp(classes: Partial<Record<ScreenName, new (ctx: ScreenContext) => Screen>> = {}) {
+  const p = new FakePlatform();
+  p.packaged.set("Track_Velmora.sqlite", packaged);
+  const host = document.createElement("div");
+  const frame = new Frame(host, p, (name) => classes[name] ?? PlainScreen);
+  const screen = () => host.querySelector<HTMLElement>("[data-screen]");
+  return { p, host, frame, screen };
+}
+
+describe("the screen frame", () => {
+  it("ends the old screen: its timer stops and its pending reply is dropped", async () => {
+    const { p, frame, screen } = setUp({ HomeView: PollingScreen });
+    frame.open("HomeView");
+    p.clock.advance(10_000);
+    expect(p.http.requests).toHaveLength(2);
+    frame.open("ProfileView");
+    expect(screen()?.dataset.screen).toBe("ProfileView");
+    p.http.requests[1]?.reply("late");
+    p.clock.advance(60_000);
+    await settle();
+    expect(p.http.requests).toHaveLength(2);
+    expect(PollingScreen.replies).toEqual([]);
+  });
+
+  it.each([
+    ["HomeView", "logout", "power-off"],
+    ["VehicleDetailsView", "back", "angle-double-left"],
+    ["ProfileView", "backtologin", "angle-double-left"],
+  ] as const)("%s has its bottom-left control #%s", (name, id, glyphName) => {
+    const { frame, host } = setUp();
+    frame.open(name);
+    expect(host.querySelector(`#${id} .fa-${glyphName}`)).not.toBeNull();
+  });
+
+  it.each(["TermView", "AlertNotification", "login"] as const)(
+    "%s has no back button and no footer menu",
+    (name) => {
+      const { frame, host } = setUp();
+      frame.open(name);
+      expect(host.querySelector(".back-button")).toBeNull();
+      expect(host.querySelector(".footer-menu")).toBeNull();
+    },
+  );
+
+  it.each([
+    ["VehicleDetailsView", "HomeView"],
+    ["MapView", "VehicleDetailsView"],
+    ["AlertMapView", "AlertView"],
+    ["ImageView", "MobilizeView"],
+    ["ShareLocation", "MobilizeView"],
+    ["VehicleDistanceList", "DistanceReport"],
+    ["ProfileView", "HomeView"],
+  ] as const)("the back button of %s opens %s", (from, to) => {
+    const { frame, host, screen } = setUp();
+    frame.open(from);
+    host.querySelector<HTMLElement>(".back-button")?.click();
+    expect(screen()?.dataset.screen).toBe(to);
+  });
+
+  it("logout button asks to log out", async () => {
+    const { p, frame, host } = setUp();
+    frame.open("HomeView");
+    host.querySelector<HTMLElement>("#logout")?.click();
+    await vi.waitFor(() => expect(p.dialogs.last?.message).toBe("Do you want to logout?"));
+  });
+});
+
+describe("the loading overlay", () => {
+  it("covers at open, fades out over 400 ms, and fades in again for a blocking request", () => {
+    const { p, frame, host } = setUp();
+    frame.open("HomeView");
+    const overlay = host.querySelector<HTMLElement>("#loading-overlay");
+    expect(overlay?.hidden).toBe(false);
+    expect(overlay?.textContent).toBe("Loading the content...Loading depends on your connection speed!");
+    const ctx = PlainScreen.last as ScreenContext;
+    ctx.overlay.lower();
+    p.clock.advance(399);
+    expect(overlay?.hidden).toBe(false);
+    p.clock.advance(1);
+    expect(overlay?.hidden).toBe(true);
+    ctx.makeAjaxRequest("http://t/x.php", "a=1", () => undefined, "GET", 1);
+    expect(overlay?.hidden).toBe(false);
+    expect(overlay?.style.transition).toBe("opacity 400ms linear 0ms");
+    expect(overlay?.style.opacity).toBe("1");
+  });
+
+  it("is lowered at open where the table says: animation at once, cover after 400 ms", () => {
+    const { p, frame, host } = setUp();
+    frame.open("login");
+    const overlay = host.querySelector<HTMLElement>("#loading-overlay");
+    const status = overlay?.querySelector<HTMLImageElement>(".status-animation");
+    expect(overlay?.textContent).toBe("");
+    expect(status?.getAttribute("src")).toBe("images/status.gif");
+    expect([status?.width, status?.height]).toEqual([64, 64]);
+    p.clock.advance(400);
+    expect(status?.hidden).toBe(true);
+    expect(overlay?.hidden).toBe(false);
+    p.clock.advance(400);
+    expect(overlay?.hidden).toBe(true);
+  });
+
+  it.each(["TermView", "ImageView", "ProfileView", "AlertNotification"] as const)("%s has none", (name) => {
+    const { frame, host } = setUp();
+    frame.open(name);
+    expect(host.querySelector("#loading-overlay")).toBeNull();
+  });
+});
+
+describe("the footer menu", () => {
+  const visible = (host: HTMLElement) =>
+    [...host.querySelectorAll<HTMLElement>(".footer-item")]
+      .filter((e) => !e.hidden)
+      .map((e) => e.dataset.item);
+
+  it("opens its items with their placeholders and closes on a tap elsewhere", () => {
+    const { p, frame, host } = setUp();
+    frame.open("MapView");
+    expect(visible(host)).toEqual([]);
+    host.querySelector<HTMLElement>("#footer-menu-button")?.click();
+    expect(visible(host)).toEqual(["alerts", "home", "action"]);
+    expect([...host.querySelectorAll(".footer-caption")].map((c) => c.textContent)).toEqual([
+      "Alerts",
+      "Home",
+      "Action",
+    ]);
+    host.querySelector<HTMLElement>(".screen-content")?.click();
+    p.clock.advance(50);
+    expect(visible(host)).toEqual(["home", "action"]);
+    p.clock.advance(249);
+    expect(visible(host)).toEqual(["action"]);
+    p.clock.advance(1);
+    expect(visible(host)).toEqual([]);
+  });
+
+  it("on the home screen, the report item opens the submenu, and a tap elsewhere closes it", () => {
+    const { p, frame, host } = setUp();
+    frame.open("HomeView");
+    host.querySelector<HTMLElement>("#footer-menu-button")?.click();
+    p.clock.advance(300);
+    expect(visible(host)).toEqual(["profile", "report"]);
+    host.querySelector<HTMLElement>('[data-item="report"]')?.click();
+    p.clock.advance(375);
+    expect(visible(host)).toEqual(["mapHistory", "distanceReport"]);
+    expect(host.querySelector(".footer-menu")?.getAttribute("data-state")).toBe("submenu");
+    host.querySelector<HTMLElement>(".screen-content")?.click();
+    p.clock.advance(250);
+    expect(visible(host)).toEqual([]);
+  });
+
+  it.each([
+    ["HomeView", "profile", "ProfileView"],
+    ["VehicleDetailsView", "alerts", "AlertView"],
+    ["VehicleDetailsView", "map", "MapView"],
+    ["VehicleDetailsView", "action", "MobilizeView"],
+    ["AlertView", "home", "HomeView"],
+    ["MobilizeView", "map", "MapView"],
+  ] as const)("on %s the %s item opens %s at once", (from, item, to) => {
+    const { frame, host, screen } = setUp();
+    frame.open(from);
+    host.querySelector<HTMLElement>("#footer-menu-button")?.click();
+    host.querySelector<HTMLElement>(`[data-item="${item}"]`)?.click();
+    expect(screen()?.dataset.screen).toBe(to);
+  });
+
+  it("submenu items open the reports", () => {
+    const { frame, host, screen } = setUp();
+    frame.open("HomeView");
+    host.querySelector<HTMLElement>("#footer-menu-button")?.click();
+    host.querySelector<HTMLElement>('[data-item="report"]')?.click();
+    host.querySelector<HTMLElement>('[data-item="distanceReport"]')?.click();
+    expect(screen()?.dataset.screen).toBe("DistanceReport");
+  });
+});
