@@ -1,4 +1,5 @@
 import initSqlJs from "sql.js";
+import type { BuildSettings } from "./buildSettings";
 import { FakeClock } from "./clock.fake";
 import { MemoryConsole } from "./console";
 import { MemoryCredentialStore } from "./credentialStore";
@@ -41,6 +42,10 @@ export class FakePlatform implements Platform {
   readonly device = new FakeDevice();
   readonly dialogs = new FakeDialogs();
   readonly console = new MemoryConsole();
+  settings: BuildSettings = {
+    defaultServer: "track.example.com",
+    probeUrl: "http://probe.example.com/generate_204",
+  };
   /** The packaged database file; tests replace it to show a damaged file. */
   packaged: Map<string, Uint8Array> = new Map();
   readonly languageDb = new SqlJsLanguageDatabase(

@@ -1,3 +1,4 @@
+import type { BuildSettings } from "./buildSettings";
 import type { Clock } from "./clock";
 import type { AppConsole } from "./console";
 import type { CredentialStore } from "./credentialStore";
@@ -17,4 +18,5 @@ export interface Platform {
   readonly dialogs: Dialogs;
   readonly clock: Clock;
   readonly console: AppConsole;
+  readonly settings: BuildSettings;
 }

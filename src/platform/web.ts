@@ -1,4 +1,5 @@
 import wasmUrl from "sql.js/dist/sql-wasm-browser.wasm?url";
+import { webBuildSettings } from "./buildSettings";
 import { WebClock } from "./clock";
 import { webConsole } from "./console";
 import { WebCredentialStore } from "./credentialStore.web";
@@ -34,5 +35,6 @@ export function createWebPlatform(): Platform {
     dialogs: new WebDialogs(),
     clock,
     console: webConsole,
+    settings: webBuildSettings(),
   };
 }

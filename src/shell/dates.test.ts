@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import { get_date } from "./dates";
+
+// Local time is the phone's: these run under the zone of the test run (see package.json).
+const local = (y: number, mo: number, d: number, h: number, mi: number, s = 0) =>
+  new Date(y, mo - 1, d, h, mi, s).getTime();
+
+describe("get_date", () => {
+  it.each([
+    [
+      local(2026, 3, 1, 0, 30),
+      {
+        date_u: "2026-03-01 01:30:00",
+        curr_from: "2026-03-01 00:00:00",
+        curr_to: "2026-03-01 23:59:59",
+        last_date: "2026-02-28",
+      },
+    ],
+    [
+      local(2024, 3, 1, 0, 30),
+      {
+        date_u: "2024-03-01 01:30:00",
+        curr_from: "2024-03-01 00:00:00",
+        curr_to: "2024-03-01 23:59:59",
+        last_date: "2024-02-29",
+      },
+    ],
+    [
+      local(2026, 12, 31, 23, 15, 9),
+      {
+        date_u: "2027-01-01 00:15:09",
+        curr_from: "2027-01-01 00:00:00",
+        curr_to: "2027-01-01 23:59:59",
+        last_date: "2026-12-30",
+      },
+    ],
+    [
+      local(2026, 1, 1, 5, 4, 3),
+      {
+        date_u: "2026-01-01 06:04:03",
+        curr_from: "2026-01-01 00:00:00",
+        curr_to: "2026-01-01 23:59:59",
+        last_date: "2025-12-31",
+      },
+    ],
+  ])("at %d", (now, dates) => {
+    expect(get_date(now)).toEqual(dates);
+  });
+});
