@@ -1,0 +1,98 @@
+// Every language key that the app looks up, spelled exactly as the screens use
+// it (odd spellings such as "IDEL_TIME" are the real keys). Kept free of imports
+// so that app code and tests can read it without pulling in Node modules.
+
+/** The page code of the app's own rows in `tbllanguages`. */
+export const APP_PAGE_CODE = "Android_App";
+
+/** The language keys that the app looks up, grouped by where they are shown. */
+export const APP_LANGUAGE_KEYS = [
+  // footer menu and the report submenu
+  "HOME",
+  "MAP_ICON",
+  "ACTION_ICON",
+  "ALERT_ICON",
+  "PROFILE_ICON",
+  "REPORT",
+  "MAP_HISTORY",
+  "DISTANCE_REPORT",
+  // vehicle rows and map information windows
+  "SPEED",
+  "LAST_UPDATE",
+  "LOCATION",
+  "ALERT_NAME",
+  "REGISTRATION_NUMBER",
+  "OPERATOR_NAME",
+  "OPERATOR_NUMBER",
+  // terms and vehicle list
+  "TREMS_CONDITIONS",
+  "PLACEHOLDER_REGISTRATION",
+  // vehicle details
+  "VEHICLE_DETAILS",
+  "MISCELLANEOUS_VALUE",
+  "IGNITION_STATUS",
+  "ON",
+  "OFF",
+  "FUEL_LEVEL",
+  "YOUR_VEHICLE",
+  "LOCK",
+  "DOOR",
+  "OPEN",
+  "TEMPERATURE",
+  "OPERATOR_DETAILS",
+  "ALERT_DETAILS",
+  "ALERT_TIME",
+  // yesterday's summary
+  "VEHICLE_SUMMARY_DETAILS",
+  "TRAVELLED_DISTANCE",
+  "TOTAL_ALERT",
+  "MAX_SPEED",
+  "FUEL_CONSUMPTION",
+  "MOVING_TIME",
+  "IDEL_TIME",
+  "STOPAGE_TIME",
+  "UNREACHABLE_TIME",
+  "START_LOCATION",
+  "END_LOCATION",
+  // action screen
+  "START_VEHICLE",
+  "STOP_VEHICLE",
+  "SHARE_LOCATION",
+  "GET_LATEST_IMAGE",
+  "CAPTURE_IMAGE",
+  "TRIGGER",
+  // latest image
+  "NO_IMGAE_MSG",
+  "DATE_TIME",
+  "SAVE_TO_GALLERY",
+  // location sharing
+  "EMAIL_ID",
+  "PHONE_NUMBER",
+  "SUBMIT",
+  "CANCEL",
+  // report forms and the distance report
+  "START_DATE",
+  "END_DATE",
+  "DISTANCE_SUMMARY",
+  "TOTAL_DISTANCE",
+  "DISTANCE_TRAVELLED",
+  // profile
+  "COMPANY_NAME",
+  // dialogs: titles, buttons and messages
+  "OK",
+  "CONFIRM",
+  "ALERT",
+  "Confirmation_Msg",
+  "SHARE_LOCATION_MSG",
+  "GPS_SETTING_MSG",
+  "LOCATION_WAIT_MSG",
+  "INVALID_DATE_TIME",
+  "DAY_ERROR",
+  "SELECT_VEHICLE",
+  "NO_ALERT_TODAY",
+  "NO_LOCATION",
+  "LOGOUT",
+] as const;
+
+/** One of the keys the app looks up. */
+export type AppLanguageKey = (typeof APP_LANGUAGE_KEYS)[number];
