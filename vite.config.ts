@@ -1,9 +1,11 @@
 import { defineConfig } from "vitest/config";
+import { languageDatabasePlugin } from "./scripts/language-plugin.ts";
 
 // The app is served from the static root `assets/`; the demo server and the
 // browser tests use the built output in `dist/`.
 export default defineConfig({
   publicDir: "assets",
+  plugins: [languageDatabasePlugin()],
   base: "./",
   build: {
     outDir: "dist",
