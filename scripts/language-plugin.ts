@@ -16,7 +16,7 @@ const FILE = "Track_Velmora.sqlite";
 export function languageDatabaseFile(source = SOURCE): Uint8Array {
   const rows = readLanguageSource(readFileSync(source, "utf8"));
   const missing = missingAppKeys(rows);
-  if (missing.length > 0) throw new LanguageSourceError(`${source} has no row for ${missing.join(", ")}`);
+  if (missing.length > 0) throw new LanguageSourceError([`${source} has no row for ${missing.join(", ")}`]);
   const dir = mkdtempSync(join(tmpdir(), "langdb-"));
   try {
     const out = join(dir, FILE);
