@@ -35,6 +35,8 @@ export default defineConfig({
       ],
     },
     trace: "off",
+    // The service worker would answer from its cache and hide what the server sends.
+    serviceWorkers: "block",
   },
   webServer: {
     command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1`,

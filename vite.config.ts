@@ -1,3 +1,4 @@
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { languageDatabasePlugin } from "./scripts/language-plugin.ts";
 
@@ -5,7 +6,36 @@ import { languageDatabasePlugin } from "./scripts/language-plugin.ts";
 // browser tests use the built output in `dist/`.
 export default defineConfig({
   publicDir: "assets",
-  plugins: [languageDatabasePlugin()],
+  plugins: [
+    languageDatabasePlugin(),
+    // Installable, with the app shell (code, captions, SQL engine, images) kept
+    // for offline starts; the tracking server's replies are never cached.
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: "script-defer",
+      manifest: {
+        name: "Fleet Tracker",
+        short_name: "Fleet",
+        description: "Follow the vehicles of your fleet",
+        lang: "en",
+        display: "standalone",
+        orientation: "portrait",
+        start_url: "./",
+        scope: "./",
+        background_color: "#f2f4f7",
+        theme_color: "#0b5394",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any maskable" },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,wasm,sqlite,woff2,png,gif}"],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallbackDenylist: [/\.php/, /generate_204/],
+      },
+    }),
+  ],
   base: "./",
   build: {
     outDir: "dist",
