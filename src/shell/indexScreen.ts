@@ -6,7 +6,6 @@ export class IndexScreen implements Screen {
   constructor(private readonly ctx: ScreenContext) {}
 
   onDeviceReady(): void {
-    this.ctx.content.append(Object.assign(document.createElement("div"), { className: "start-brand" }));
     dbcopy(this.ctx.platform.languageDb);
     this.ctx.open(routeAtStart(this.ctx.store));
   }
