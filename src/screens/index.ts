@@ -1,6 +1,7 @@
 import type { ScreenClass, ScreenLoader } from "../shell/frame";
 import { IndexScreen } from "../shell/indexScreen";
 import type { ScreenName } from "../shell/registry";
+import { LoginScreen } from "./account/login";
 import { BareScreen } from "./bare";
 
 interface ScreenEntry {
@@ -14,7 +15,7 @@ const bare: ScreenEntry = { load: () => BareScreen, finished: false };
 /** Which class shows each screen. */
 export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   index: { load: () => IndexScreen, finished: true },
-  login: bare,
+  login: { load: () => LoginScreen, finished: true },
   TermView: bare,
   HomeView: bare,
   VehicleDetailsView: bare,
