@@ -2,6 +2,8 @@ import type { ScreenClass, ScreenLoader } from "../shell/frame";
 import { IndexScreen } from "../shell/indexScreen";
 import type { ScreenName } from "../shell/registry";
 import { LoginScreen } from "./account/login";
+import { ProfileView } from "./account/ProfileView";
+import { TermView } from "./account/TermView";
 import { BareScreen } from "./bare";
 
 interface ScreenEntry {
@@ -16,7 +18,7 @@ const bare: ScreenEntry = { load: () => BareScreen, finished: false };
 export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   index: { load: () => IndexScreen, finished: true },
   login: { load: () => LoginScreen, finished: true },
-  TermView: bare,
+  TermView: { load: () => TermView, finished: true },
   HomeView: bare,
   VehicleDetailsView: bare,
   MapView: bare,
@@ -29,7 +31,7 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   MapHistory: bare,
   DistanceReport: bare,
   VehicleDistanceList: bare,
-  ProfileView: bare,
+  ProfileView: { load: () => ProfileView, finished: true },
 };
 
 export const loadScreen: ScreenLoader = (name) => SCREENS[name].load();
