@@ -1,6 +1,9 @@
 import type { ScreenClass, ScreenLoader } from "../shell/frame";
 import { IndexScreen } from "../shell/indexScreen";
 import type { ScreenName } from "../shell/registry";
+import { LoginScreen } from "./account/login";
+import { ProfileView } from "./account/ProfileView";
+import { TermView } from "./account/TermView";
 import { BareScreen } from "./bare";
 
 interface ScreenEntry {
@@ -14,8 +17,8 @@ const bare: ScreenEntry = { load: () => BareScreen, finished: false };
 /** Which class shows each screen. */
 export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   index: { load: () => IndexScreen, finished: true },
-  login: bare,
-  TermView: bare,
+  login: { load: () => LoginScreen, finished: true },
+  TermView: { load: () => TermView, finished: true },
   HomeView: bare,
   VehicleDetailsView: bare,
   MapView: bare,
@@ -28,7 +31,7 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   MapHistory: bare,
   DistanceReport: bare,
   VehicleDistanceList: bare,
-  ProfileView: bare,
+  ProfileView: { load: () => ProfileView, finished: true },
 };
 
 export const loadScreen: ScreenLoader = (name) => SCREENS[name].load();

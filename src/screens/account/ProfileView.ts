@@ -1,0 +1,58 @@
+import type { Screen, ScreenContext } from "../../shell/frame";
+import { glyph, h } from "../../ui/dom";
+import { PROFILE_PATH, type ProfileValue, profileQuery, profileValues } from "./profileFields";
+import "./ProfileView.css";
+
+/** The signed-in user's account data, read-only. */
+export class ProfileView implements Screen {
+  private readonly details = h("div", { id: "details", className: "profile-details" });
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  onDeviceReady(): void {
+    this.ctx.content.append(this.details);
+    // The back control is the frame's.
+    this.getsettingdetails();
+  }
+
+  /** Asks the server for the stored user's profile. */
+  getsettingdetails(): void {
+    const { store } = this.ctx;
+    const serverUrl = store.get("serverUrl") ?? "";
+    const query = profileQuery(store.get("username") ?? "", store.get("hash_key") ?? "");
+    this.ctx.makeAjaxRequest(serverUrl + PROFILE_PATH, query, (body) => this.usersuccessData(body), "GET", 1);
+  }
+
+  /** Builds the fields from the reply, then fills the company caption. */
+  usersuccessData(body: string): void {
+    const values = profileValues(body);
+    const built =
+      values.length > 0 ? [this.header(), h("div", { className: "profile-list" }, ...values.map(row))] : [];
+    void this.ctx.language.GetLanguageTableData();
+    this.details.replaceChildren(...built);
+    this.ctx.overlay.lower();
+  }
+
+  private header(): HTMLElement {
+    return h("div", { className: "profile-avatar" }, glyph("user"));
+  }
+}
+
+/** One read-only field: its glyph or its caption, and the value whole. */
+function row(f: ProfileValue): HTMLElement {
+  const control = h("textarea", {
+    id: f.id,
+    className: "profile-value",
+    attrs: { readonly: "", rows: "1", spellcheck: "false", "aria-readonly": "true" },
+  });
+  control.value = f.value;
+  const caption = f.caption
+    ? h("label", { id: f.caption, className: "profile-caption", attrs: { for: f.id } })
+    : null;
+  return h(
+    "div",
+    { className: `profile-row${caption ? " with-caption" : ""}` },
+    f.glyph ? h("span", { className: "profile-glyph" }, glyph(f.glyph)) : null,
+    h("div", { className: "profile-body" }, caption, control),
+  );
+}

@@ -1,0 +1,40 @@
+import termsText from "../../../assets/terms.md?raw";
+import type { Screen, ScreenContext } from "../../shell/frame";
+import { h } from "../../ui/dom";
+import { readTerms } from "./terms";
+import "./TermView.css";
+
+/** The privacy policy and terms, accepted once with the single button below them. */
+export class TermView implements Screen {
+  constructor(private readonly ctx: ScreenContext) {}
+
+  onDeviceReady(): void {
+    const { ctx } = this;
+    const terms = readTerms(termsText);
+    const article = h(
+      "article",
+      { className: "terms-text" },
+      h("h1", { className: "terms-title", text: terms.title }),
+      ...terms.sections.map((s) =>
+        h(
+          "section",
+          { className: "terms-section" },
+          h("h2", { text: s.heading }),
+          ...s.paragraphs.map((p) => h("p", { text: p })),
+        ),
+      ),
+    );
+    // The caption comes with the language read; the button works before it does.
+    const accept = h("button", { id: "accept", className: "terms-accept", attrs: { type: "button" } });
+    ctx.scope.listen(accept, "click", () => this.Homepage());
+    const bar = h("div", { className: "terms-bar" }, accept);
+    void ctx.language.GetLanguageTableData();
+    ctx.content.append(article, bar);
+  }
+
+  /** Records the acceptance for good and goes to the vehicle list. */
+  Homepage(): void {
+    this.ctx.store.set("acceptval", "1");
+    this.ctx.open("HomeView");
+  }
+}
