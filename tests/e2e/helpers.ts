@@ -1,0 +1,37 @@
+import { expect, type Page } from "@playwright/test";
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? "demo";
+
+/** The dialog on top, once it is open. */
+export const topDialog = (page: Page) => page.locator("dialog.app-dialog[open]").last();
+
+/** Presses a button of the open dialog by its label. */
+export async function answerDialog(page: Page, label: string): Promise<void> {
+  await topDialog(page).locator(".dialog-button", { hasText: label }).click();
+}
+
+/** Types the form and taps Login. */
+export async function fillLogin(
+  page: Page,
+  form: { username: string; password: string; server?: string; remember?: boolean },
+): Promise<void> {
+  const login = page.locator('[data-screen="login"]');
+  await expect(login).toBeVisible();
+  await page.fill("#username", form.username);
+  await page.fill("#pass", form.password);
+  await page.fill("#server", form.server ?? new URL(page.url()).host);
+  const remember = page.locator("#isaccept1");
+  if ((await remember.isChecked()) !== (form.remember ?? false)) await remember.click();
+  await page.click("#loginBtnClick");
+}
+
+/** Signs in from a fresh start and accepts the terms when they show; ends on the home screen. */
+export async function signIn(page: Page, username = "demo", remember = false): Promise<void> {
+  await page.goto("/");
+  await fillLogin(page, { username, password: DEMO_PASSWORD, remember });
+  const terms = page.locator('[data-screen="TermView"]');
+  const home = page.locator('[data-screen="HomeView"]');
+  await expect(terms.or(home)).toBeVisible();
+  if (await terms.isVisible()) await page.click("#accept");
+  await expect(home).toBeVisible();
+}
