@@ -20,7 +20,9 @@ export interface BindingLine {
   screens?: readonly ScreenName[];
 }
 
-const id = (name: string) => `[id="${name}"]`;
+// An element named by id stands once on a screen; where a screen repeats a
+// block, the repeats carry the same name as data-name and are filled alike.
+const id = (name: string) => `[id="${name}"],[data-name="${name}"]`;
 const cls = (name: string) => `.${name}`;
 const padded = (key: string): Form => ({ kind: "padded", key });
 const placeholder = (key: string): Form => ({ kind: "placeholder", key });
