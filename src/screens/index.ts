@@ -2,6 +2,8 @@ import type { ScreenClass, ScreenLoader } from "../shell/frame";
 import { IndexScreen } from "../shell/indexScreen";
 import type { ScreenName } from "../shell/registry";
 import { BareScreen } from "./bare";
+import { HomeView } from "./fleet/HomeView";
+import { VehicleDetailsView } from "./fleet/VehicleDetailsView";
 
 interface ScreenEntry {
   load: () => ScreenClass | Promise<ScreenClass>;
@@ -16,8 +18,8 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   index: { load: () => IndexScreen, finished: true },
   login: bare,
   TermView: bare,
-  HomeView: bare,
-  VehicleDetailsView: bare,
+  HomeView: { load: () => HomeView, finished: true },
+  VehicleDetailsView: { load: () => VehicleDetailsView, finished: true },
   MapView: bare,
   AlertView: bare,
   AlertMapView: bare,
