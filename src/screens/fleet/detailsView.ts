@@ -38,20 +38,17 @@ const section = (kind: string, ...children: (Node | null)[]) =>
 
 /** The operator's number, then the call button that carries it. */
 function callLine(mobile: DetailLine): HTMLElement {
-  const line = detailLine(mobile);
-  line.append(
-    h(
-      "button",
-      {
-        id: "call_btn",
-        className: "call-button",
-        attrs: { type: "button", "aria-label": "Call" },
-        dataset: { number: mobile.value },
-      },
-      glyph("phone"),
-    ),
+  const button = h(
+    "button",
+    {
+      id: "call_btn",
+      className: "call-button",
+      attrs: { type: "button", "aria-label": "Call" },
+      dataset: { number: mobile.value },
+    },
+    glyph("phone"),
   );
-  return line;
+  return captionedLine(mobile.slot, "id", mobile.value, button);
 }
 
 /** The status sections of a vehicle, ready to be put in place. */

@@ -1,3 +1,4 @@
+import "./vehicleRow.css";
 import type { Badge } from "../../server/codes";
 import { glyph, h } from "../../ui/dom";
 import type { VehicleRow } from "./vehicleRows";
