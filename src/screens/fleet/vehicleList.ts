@@ -1,6 +1,6 @@
 import { h } from "../../ui/dom";
 import { searchFilter, type VehicleRow } from "./vehicleRows";
-import { vehicleRowElement } from "./vehicleRowView";
+import { VehicleRowFactory } from "./vehicleRowView";
 
 /** What a tap in the list landed on. */
 export type ListTap =
@@ -28,9 +28,9 @@ export class VehicleList {
   /** Builds the rows off-screen, in one fragment; `insert` puts them in place. */
   build(rows: readonly VehicleRow[]): DocumentFragment {
     const fragment = document.createDocumentFragment();
+    const factory = new VehicleRowFactory({ role: "listitem" });
     for (const row of rows) {
-      const el = vehicleRowElement(row);
-      el.setAttribute("role", "listitem");
+      const el = factory.row(row);
       const separator = h("div", { className: "row-separator", dataset: { key: row.key } });
       fragment.append(el, separator);
       this.rows.push(el);
