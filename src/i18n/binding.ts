@@ -13,6 +13,8 @@ type Form =
 export interface BindingLine {
   /** CSS selector of the element(s) within the screen. */
   selector: string;
+  /** The element name of a line that names its element by id; repeats of a block carry it as data-name. */
+  name?: string;
   form: Form;
   /** Inserted as plain text instead of as markup. */
   plain?: boolean;
@@ -20,14 +22,25 @@ export interface BindingLine {
   screens?: readonly ScreenName[];
 }
 
-const id = (name: string) => `[id="${name}"]`;
-const cls = (name: string) => `.${name}`;
+/** The elements a line writes: a selector, and for an id line its name. */
+type Target = { selector: string; name?: string };
+
+// An element named by id stands once on a screen; where a screen repeats a
+// block, the repeats carry the same name as data-name and are filled alike.
+// The id stays a selector of its own, which browsers look up without a walk.
+const id = (name: string): Target => ({ selector: `[id="${name}"]`, name });
+const cls = (name: string): Target => ({ selector: `.${name}` });
 const padded = (key: string): Form => ({ kind: "padded", key });
 const placeholder = (key: string): Form => ({ kind: "placeholder", key });
 const composed = (...parts: Part[]): Form => ({ kind: "composed", parts });
 
-const line = (selector: string, form: Form, screens?: readonly ScreenName[], plain = false): BindingLine => ({
-  selector,
+const line = (
+  target: Target | string,
+  form: Form,
+  screens?: readonly ScreenName[],
+  plain = false,
+): BindingLine => ({
+  ...(typeof target === "string" ? { selector: target } : target),
   form,
   ...(screens ? { screens } : {}),
   ...(plain ? { plain } : {}),
@@ -168,9 +181,16 @@ export function applyBinding(
   screen: ScreenName,
   captions: ReadonlyMap<string, string>,
 ): void {
+  // One walk finds every repeat; each id line then adds its own.
+  let repeats: Map<string, HTMLElement[]> | null = null;
+  const repeatsOf = (name: string) => {
+    repeats ??= byDataName(root);
+    return repeats.get(name) ?? [];
+  };
   for (const l of BINDING_TABLE) {
     if (l.screens && !l.screens.includes(screen)) continue;
-    const elements = root.querySelectorAll<HTMLElement>(l.selector);
+    const found = root.querySelectorAll<HTMLElement>(l.selector);
+    const elements = l.name === undefined ? [...found] : [...found, ...repeatsOf(l.name)];
     if (elements.length === 0) continue;
     const text = captionText(l.form, captions);
     if (text === null) continue;
@@ -181,4 +201,15 @@ export function applyBinding(
       else el.innerHTML = text;
     }
   }
+}
+
+function byDataName(root: ParentNode): Map<string, HTMLElement[]> {
+  const map = new Map<string, HTMLElement[]>();
+  for (const el of root.querySelectorAll<HTMLElement>("[data-name]")) {
+    const name = el.dataset.name as string;
+    const list = map.get(name);
+    if (list) list.push(el);
+    else map.set(name, [el]);
+  }
+  return map;
 }

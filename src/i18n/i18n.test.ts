@@ -69,6 +69,16 @@ describe("captions", () => {
     expect(text("#vehicle_summary")).toBe(" Yesterday <b>summary</b> ");
   });
 
+  it("fills a repeated block's elements named by data-name like the one named by id", async () => {
+    const { root, language } = setUp("VehicleDetailsView");
+    root.append(h("h2", { id: "vehicle_summary" }), h("h2", { dataset: { name: "vehicle_summary" } }));
+    await language.GetLanguageTableData();
+    expect([...root.querySelectorAll("h2")].map((e) => e.textContent)).toEqual([
+      " Yesterday <b>summary</b> ",
+      " Yesterday <b>summary</b> ",
+    ]);
+  });
+
   it("sets placeholders bare and only on the screen the line names", async () => {
     const home = setUp("HomeView", "hindi");
     home.root.append(h("input", { id: "searchregistration" }), h("span", { id: "home", text: "Home" }));

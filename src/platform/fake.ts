@@ -5,6 +5,7 @@ import { MemoryConsole } from "./console";
 import { MemoryCredentialStore } from "./credentialStore";
 import { MemoryDatabaseFolder } from "./databaseFolder";
 import { FakeDevice } from "./device";
+import { FakeDialer } from "./dialer";
 import { FakeDialogs } from "./dialogs";
 import { FakeHttp } from "./http.fake";
 import { MemoryKeyValueStore } from "./keyValueStore";
@@ -41,6 +42,7 @@ export class FakePlatform implements Platform {
   readonly http = new FakeHttp(this.clock);
   readonly device = new FakeDevice();
   readonly dialogs = new FakeDialogs();
+  readonly dialer = new FakeDialer();
   readonly console = new MemoryConsole();
   settings: BuildSettings = {
     defaultServer: "track.example.com",

@@ -3,6 +3,7 @@ import type { Clock } from "./clock";
 import type { AppConsole } from "./console";
 import type { CredentialStore } from "./credentialStore";
 import type { Device } from "./device";
+import type { Dialer } from "./dialer";
 import type { Dialogs } from "./dialogs";
 import type { Http } from "./http";
 import type { KeyValueStore } from "./keyValueStore";
@@ -16,6 +17,7 @@ export interface Platform {
   readonly http: Http;
   readonly device: Device;
   readonly dialogs: Dialogs;
+  readonly dialer: Dialer;
   readonly clock: Clock;
   readonly console: AppConsole;
   readonly settings: BuildSettings;

@@ -5,6 +5,7 @@ import { webConsole } from "./console";
 import { WebCredentialStore } from "./credentialStore.web";
 import { IndexedDbDatabaseFolder } from "./databaseFolder.web";
 import { WebDevice } from "./device.web";
+import { WebDialer } from "./dialer.web";
 import { WebDialogs } from "./dialogs.web";
 import { WebHttp } from "./http.web";
 import { WebKeyValueStore } from "./keyValueStore.web";
@@ -33,6 +34,7 @@ export function createWebPlatform(): Platform {
     http: new WebHttp(clock),
     device: new WebDevice(),
     dialogs: new WebDialogs(),
+    dialer: new WebDialer(),
     clock,
     console: webConsole,
     settings: webBuildSettings(),

@@ -5,6 +5,8 @@ import { LoginScreen } from "./account/login";
 import { ProfileView } from "./account/ProfileView";
 import { TermView } from "./account/TermView";
 import { BareScreen } from "./bare";
+import { HomeView } from "./fleet/HomeView";
+import { VehicleDetailsView } from "./fleet/VehicleDetailsView";
 
 interface ScreenEntry {
   load: () => ScreenClass | Promise<ScreenClass>;
@@ -19,8 +21,8 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenEntry>> = {
   index: { load: () => IndexScreen, finished: true },
   login: { load: () => LoginScreen, finished: true },
   TermView: { load: () => TermView, finished: true },
-  HomeView: bare,
-  VehicleDetailsView: bare,
+  HomeView: { load: () => HomeView, finished: true },
+  VehicleDetailsView: { load: () => VehicleDetailsView, finished: true },
   MapView: bare,
   AlertView: bare,
   AlertMapView: bare,

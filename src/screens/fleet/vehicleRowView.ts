@@ -1,0 +1,85 @@
+import "./vehicleRow.css";
+import type { Badge } from "../../server/codes";
+import { glyph, h } from "../../ui/dom";
+import type { RowSlot, VehicleRow } from "./vehicleRows";
+
+/** What a tap on a badge does: the list tells badges apart by this. */
+export type BadgeRole = "status" | "alert" | "sensor";
+
+/** A round badge of the badge's colour; the neutral badge carries no glyph. */
+export function badgeElement(badge: Badge, role: BadgeRole): HTMLElement {
+  return h(
+    "span",
+    { className: `badge badge-${badge.colour} ${role}-badge`, dataset: { badge: role } },
+    badge.glyph && glyph(badge.glyph),
+  );
+}
+
+const LINES: readonly RowSlot[] = ["vehicle_speed", "update", "location"];
+
+/** The text of a row without its values: registration and caption lines, slots empty. */
+function textPrototype(alertLine: boolean): HTMLElement {
+  const slots = alertLine ? [...LINES, "alert_name" as const] : LINES;
+  return h(
+    "div",
+    { className: "row-text" },
+    h("div", { className: "registration" }),
+    // The caption slot stays empty until the binding fills it.
+    ...slots.map((slot) =>
+      h("div", { className: `row-line line-${slot}` }, h("span", { className: slot }), ""),
+    ),
+  );
+}
+
+/**
+ * Builds vehicle rows. A large fleet is drawn by cloning prepared parts and
+ * writing the values into them, which costs far less than building every
+ * element on its own.
+ */
+export class VehicleRowFactory {
+  private readonly badges = new Map<string, HTMLElement>();
+  private readonly texts = new Map<boolean, HTMLElement>();
+
+  constructor(private readonly rowAttrs: Record<string, string> = {}) {}
+
+  /** A vehicle row: left badge, registration, captioned lines, and the sensor badge if any. */
+  row(row: VehicleRow): HTMLElement {
+    const el = h("div", {
+      className: `vehicle-row form-${row.form}`,
+      attrs: this.rowAttrs,
+      dataset: { deviceId: row.deviceId, key: row.key },
+    });
+    const text = this.text(row.lines.length > LINES.length);
+    (text.firstChild as HTMLElement).textContent = row.registration;
+    row.lines.forEach((l, i) => {
+      ((text.children[i + 1] as HTMLElement).lastChild as Text).data = `: ${l.value}`;
+    });
+    el.append(this.badge(row.left.badge, row.left.kind), text);
+    if (row.sensor) el.append(this.badge(row.sensor, "sensor"));
+    return el;
+  }
+
+  private badge(badge: Badge, role: BadgeRole): Node {
+    const key = `${role} ${badge.colour} ${badge.glyph}`;
+    let proto = this.badges.get(key);
+    if (!proto) {
+      proto = badgeElement(badge, role);
+      this.badges.set(key, proto);
+    }
+    return proto.cloneNode(true);
+  }
+
+  private text(alertLine: boolean): HTMLElement {
+    let proto = this.texts.get(alertLine);
+    if (!proto) {
+      proto = textPrototype(alertLine);
+      this.texts.set(alertLine, proto);
+    }
+    return proto.cloneNode(true) as HTMLElement;
+  }
+}
+
+/** One vehicle row, as the details screen shows it. */
+export function vehicleRowElement(row: VehicleRow): HTMLElement {
+  return new VehicleRowFactory().row(row);
+}
