@@ -53,7 +53,9 @@ test.describe("sign-in", () => {
 });
 
 test.describe("logout", () => {
-  test("Cancel changes nothing; OK ends the app and the next start shows the remembered form", async ({ page }) => {
+  test("Cancel changes nothing; OK ends the app and the next start shows the remembered form", async ({
+    page,
+  }) => {
     await signIn(page, "demo", true);
     await page.click("#logout");
     await answerDialog(page, "Cancel");
