@@ -24,7 +24,8 @@ export const mapHistoryPath: ApiRoute = {
     const zone = user.time_zone;
     return okReply(
       "",
-      routePoints(rows, end).map((p) =>
+      // The window's end is inclusive to the second, so the last stay lasts to its last second.
+      routePoints(rows, Math.min(window.to - 1, now)).map((p) =>
         recordNode("trip_data", {
           latitude: p.latitude,
           longitude: p.longitude,

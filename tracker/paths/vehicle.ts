@@ -26,7 +26,8 @@ const ORDER: Record<string, (a: VehicleRow, b: VehicleRow) => number> = {
 
 function search(q: Query, ctx: ApiContext, user: UserRow): string {
   let vehicles: VehicleRow[];
-  if (q.get("device_id") !== "") vehicles = [ownVehicle(ctx.store, user, q.get("device_id"))];
+  // A search that names a vehicle must name one of the user's; it never widens to all.
+  if (q.has("device_id")) vehicles = [ownVehicle(ctx.store, user, q.get("device_id"))];
   else vehicles = ctx.store.vehiclesOfUser(user.id);
   const reg = squash(q.get("reg_no"));
   if (reg !== "") vehicles = vehicles.filter((v) => squash(v.registration_no).includes(reg));
