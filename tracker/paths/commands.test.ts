@@ -63,9 +63,10 @@ describe("device commands, pictures and sharing", () => {
   it("returns the newest of a vehicle's stored pictures, drawn when first fetched", async () => {
     const pic = (await latest(WITH_PICTURES)).first("devicepicture_data");
     expect(pic?.get("create_date")).toBe(`${TODAY} 09:20:00`);
-    const bytes = Buffer.from(await (await fetch(pic?.get("file_path") as string)).arrayBuffer());
+    const address = pic?.get("file_path") ?? "";
+    const bytes = Buffer.from(await (await fetch(address)).arrayBuffer());
     expect(bytes.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
-    const guess = (pic?.get("file_path") as string).replace(/[0-9a-f]{32}/, "0".repeat(32));
+    const guess = address.replace(/[0-9a-f]{32}/, "0".repeat(32));
     expect((await fetch(guess)).status).toBe(404);
   });
 
