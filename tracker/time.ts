@@ -33,14 +33,18 @@ function formatterFor(zone: string): Intl.DateTimeFormat {
 
 // Offsets change at most on quarter hours, so one lookup serves a whole quarter;
 // this keeps a fleet list of thousands of rows from asking Intl thousands of times.
-const offsetCache = new Map<string, number>();
+const offsetCache = new Map<string, Map<number, number>>();
 const QUARTER = 900;
 
 /** The zone's offset from UTC in seconds at the instant `t` (seconds). */
 export function zoneOffset(zone: string, t: number): number {
   const bucket = Math.floor(t / QUARTER);
-  const key = `${zone}|${bucket}`;
-  const cached = offsetCache.get(key);
+  let byBucket = offsetCache.get(zone);
+  if (!byBucket) {
+    byBucket = new Map();
+    offsetCache.set(zone, byBucket);
+  }
+  const cached = byBucket.get(bucket);
   if (cached !== undefined) return cached;
   const parts = formatterFor(zone).formatToParts(new Date(bucket * QUARTER * 1000));
   const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
@@ -53,8 +57,8 @@ export function zoneOffset(zone: string, t: number): number {
     get("second"),
   );
   const offset = Math.round(local / 1000 - bucket * QUARTER);
-  if (offsetCache.size > 20_000) offsetCache.clear();
-  offsetCache.set(key, offset);
+  if (byBucket.size > 20_000) byBucket.clear();
+  byBucket.set(bucket, offset);
   return offset;
 }
 
@@ -90,7 +94,8 @@ export function formatTime(t: number, zone: string): string {
 
 /** "yyyy-MM-dd HH:mm:ss" of the instant `t` (seconds) in `zone`. */
 export function formatDateTime(t: number, zone: string): string {
-  return `${formatDate(t, zone)} ${formatTime(t, zone)}`;
+  const w = wallClock(t, zone);
+  return `${w.y}-${pad(w.mo)}-${pad(w.d)} ${pad(w.h)}:${pad(w.mi)}:${pad(w.s)}`;
 }
 
 /** Seconds since the epoch of a wall-clock reading in `zone`. */

@@ -28,22 +28,22 @@ const ENTITY: Record<string, string> = {
 // biome-ignore lint/suspicious/noControlCharactersInRegex: a fast test for the characters above
 const NEEDS_WORK = /[&<>"'\t\n\r\u0000-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/;
 
-function clean(value: AttrValue): string {
-  if (value === null || value === undefined) return "";
-  const text = typeof value === "number" ? String(value) : value;
-  return NEEDS_WORK.test(text) ? text.replace(NOT_XML, "\uFFFD") : text;
+function clean(text: string): string {
+  return text.replace(NOT_XML, "\uFFFD");
 }
 
 /** Escapes a text for element content. */
 export function escapeText(value: AttrValue): string {
-  const text = clean(value);
-  return NEEDS_WORK.test(text) ? text.replace(TEXT_SPECIAL, (c) => ENTITY[c] as string) : text;
+  if (value === null || value === undefined) return "";
+  if (typeof value === "number") return String(value);
+  return NEEDS_WORK.test(value) ? clean(value).replace(TEXT_SPECIAL, (c) => ENTITY[c] as string) : value;
 }
 
 /** Escapes a text for a double-quoted attribute value. */
 export function escapeAttr(value: AttrValue): string {
-  const text = clean(value);
-  return NEEDS_WORK.test(text) ? text.replace(ATTR_SPECIAL, (c) => ENTITY[c] as string) : text;
+  if (value === null || value === undefined) return "";
+  if (typeof value === "number") return String(value);
+  return NEEDS_WORK.test(value) ? clean(value).replace(ATTR_SPECIAL, (c) => ENTITY[c] as string) : value;
 }
 
 function writeNode(node: XmlNode): string {

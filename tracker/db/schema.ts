@@ -67,7 +67,7 @@ CREATE TABLE vehicles (
 );
 CREATE INDEX vehicles_user ON vehicles(user_id, registration_no);
 
--- The live status that the fleet lists read, and the simulator's own state.
+-- The live status that the fleet lists read.
 CREATE TABLE vehicle_state (
   device_id        INTEGER PRIMARY KEY REFERENCES vehicles(device_id),
   reported_at      INTEGER NOT NULL,
@@ -80,8 +80,13 @@ CREATE TABLE vehicle_state (
   temperature      REAL NOT NULL,
   sensor_state     INTEGER NOT NULL,
   place_id         INTEGER REFERENCES places(id),
-  pending_alert_id INTEGER,
-  sim              TEXT NOT NULL
+  pending_alert_id INTEGER
+);
+
+-- Kept apart from the live status so that the fleet lists read small rows.
+CREATE TABLE vehicle_sim (
+  device_id INTEGER PRIMARY KEY REFERENCES vehicles(device_id),
+  sim       TEXT NOT NULL
 );
 
 CREATE TABLE positions (
@@ -157,6 +162,8 @@ export function openDatabase(path: string): Database.Database {
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
+  // Room for the live status and recent history of a large fleet.
+  db.pragma("cache_size = -32768");
   const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
   if (!hasMeta) {
     db.transaction(() => {

@@ -188,19 +188,21 @@ export class Store {
       countVehicles: p("SELECT COUNT(*) AS n FROM vehicles WHERE user_id = ?"),
       allSim: p(
         `SELECT v.*, s.sim, u.time_zone, u.language FROM vehicles v
-         JOIN vehicle_state s ON s.device_id = v.device_id JOIN users u ON u.id = v.user_id
+         JOIN vehicle_sim s ON s.device_id = v.device_id JOIN users u ON u.id = v.user_id
          ORDER BY v.device_id`,
       ),
       insertState: p(
         `INSERT INTO vehicle_state (device_id, reported_at, latitude, longitude, speed, status, ignition,
-           fuel_level, temperature, sensor_state, place_id, sim)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           fuel_level, temperature, sensor_state, place_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
+      insertSim: p("INSERT INTO vehicle_sim (device_id, sim) VALUES (?, ?)"),
       updateState: p(
         `UPDATE vehicle_state SET reported_at = ?, latitude = ?, longitude = ?, speed = ?, status = ?,
-           ignition = ?, fuel_level = ?, temperature = ?, sensor_state = ?, place_id = ?, sim = ?
+           ignition = ?, fuel_level = ?, temperature = ?, sensor_state = ?, place_id = ?
          WHERE device_id = ?`,
       ),
+      updateSim: p("UPDATE vehicle_sim SET sim = ? WHERE device_id = ?"),
       liveOfUser: p(`${LIVE_SELECT} WHERE v.user_id = ? ORDER BY v.registration_no, v.device_id`),
       liveOfVehicle: p(`${LIVE_SELECT} WHERE v.user_id = ? AND v.device_id = ?`),
       insertPosition: p(
@@ -365,8 +367,8 @@ export class Store {
       k.temp,
       k.sensor,
       k.place,
-      sim,
     );
+    this.s.insertSim.run(deviceId, sim);
   }
 
   updateState(deviceId: number, known: Snapshot, sim: string): void {
@@ -382,9 +384,9 @@ export class Store {
       k.temp,
       k.sensor,
       k.place,
-      sim,
       deviceId,
     );
+    this.s.updateSim.run(sim, deviceId);
   }
 
   liveOfUser(userId: number): LiveRow[] {

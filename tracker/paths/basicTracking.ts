@@ -2,7 +2,7 @@ import { authenticate, ownVehicle } from "../auth";
 import type { LiveRow, UserRow } from "../db/store";
 import type { Query } from "../http/query";
 import { RESULT, Refusal } from "../refusal";
-import { formatDate, formatTime, nowSeconds } from "../time";
+import { formatDateTime, nowSeconds } from "../time";
 import type { AttrValue } from "../xml";
 import { type ApiContext, type ApiRoute, okReply, recordNode } from "./api";
 
@@ -24,28 +24,39 @@ const ORDER: Record<string, (a: LiveRow, b: LiveRow) => number> = {
   "3": (a, b) => a.speed - b.speed || a.device_id - b.device_id,
 };
 
+// Places repeat across a fleet; their encoded form is kept rather than made per row.
+const encodedPlaces = new Map<string, string>();
+function encodedPlace(place: string | null): string {
+  if (place === null) return "";
+  let encoded = encodedPlaces.get(place);
+  if (encoded === undefined) {
+    encoded = encodeURIComponent(place);
+    if (encodedPlaces.size > 10_000) encodedPlaces.clear();
+    encodedPlaces.set(place, encoded);
+  }
+  return encoded;
+}
+
 /** A vehicle's live status as one `basic_tracking` record, every attribute present. */
 export function trackingRecord(row: LiveRow, user: UserRow, withAlert: boolean) {
   const zone = user.time_zone;
   const hasAlert = withAlert && row.alert_time !== null;
+  const updated = formatDateTime(row.reported_at, zone);
   const attrs: Record<string, AttrValue> = {
     device_id: row.device_id,
     registration_no: row.registration_no,
     device_status: row.status,
     speed: row.speed,
-    last_update: `${formatDate(row.reported_at, zone)} ${formatTime(row.reported_at, zone)}`,
-    last_update_date: formatDate(row.reported_at, zone),
-    last_update_time: formatTime(row.reported_at, zone),
+    last_update: updated,
+    last_update_date: updated.slice(0, 10),
+    last_update_time: updated.slice(11),
     // The phone decodes this attribute, so the place goes out URI-encoded.
-    location: encodeURIComponent(row.place ?? ""),
+    location: encodedPlace(row.place),
     latitude: row.latitude,
     longitude: row.longitude,
     alert_status: hasAlert ? 1 : 0,
     alert_type_name: hasAlert ? ((user.language === "hindi" ? row.alert_name_hi : row.alert_name) ?? "") : "",
-    alert_time:
-      hasAlert && row.alert_time !== null
-        ? `${formatDate(row.alert_time, zone)} ${formatTime(row.alert_time, zone)}`
-        : "",
+    alert_time: hasAlert && row.alert_time !== null ? formatDateTime(row.alert_time, zone) : "",
     alert_icons: hasAlert ? (row.alert_code ?? "") : "",
     sensor_icon: row.sensor_icon,
     digital_sensor_status: row.sensor_icon === "null" ? 0 : row.sensor_state,
