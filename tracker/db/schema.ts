@@ -142,7 +142,7 @@ CREATE TABLE commands (
 );
 CREATE INDEX commands_pending ON commands(device_id) WHERE status = 'pending';
 
--- The grant's own token is handed to the contact and kept here only as a hash.
+-- The grant's token goes out in a link for the contact and is kept here only as a hash.
 CREATE TABLE temp_access (
   id          INTEGER PRIMARY KEY,
   device_id   INTEGER NOT NULL REFERENCES vehicles(device_id),

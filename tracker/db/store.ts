@@ -261,6 +261,7 @@ export class Store {
       ),
       devicesWithCommands: p("SELECT DISTINCT device_id FROM commands WHERE status = 'pending'"),
       setCommand: p("UPDATE commands SET status = ?, delivered_at = ? WHERE id = ?"),
+      grant: p("SELECT device_id, user_id, valid_until FROM temp_access WHERE token_hash = ?"),
       insertGrant: p(
         `INSERT INTO temp_access (device_id, user_id, email, phone, valid_until, token_hash, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -523,6 +524,13 @@ export class Store {
 
   setCommandStatus(id: number, status: "delivered" | "expired", t: number): void {
     this.s.setCommand.run(status, t, id);
+  }
+
+  /** The temporary access granted under a token's hash. */
+  grant(tokenHash: string): { device_id: number; user_id: number; valid_until: number } | undefined {
+    return this.s.grant.get(tokenHash) as
+      | { device_id: number; user_id: number; valid_until: number }
+      | undefined;
   }
 
   insertGrant(

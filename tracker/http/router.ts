@@ -3,6 +3,7 @@ import type { ApiContext, ApiRoute } from "../paths/api";
 import { refusalReply } from "../paths/api";
 import { RESULT, Refusal } from "../refusal";
 import { Query } from "./query";
+import { SHARE_PREFIX, serveShare } from "./share";
 import { serveStatic } from "./static";
 
 /** The path that answers the app's connectivity probe with an empty success. */
@@ -106,7 +107,10 @@ export function createRouter(options: RouterOptions) {
       if (route) await api(route, req, res, rawQuery);
       else if (path === PROBE_PATH) send(res, 204, { ...CORS, "Cache-Control": "no-store" });
       else if (path.startsWith(PICTURE_PREFIX)) picture(req, res, path.slice(PICTURE_PREFIX.length));
-      else await serveStatic(req, res, options.staticDir, path);
+      else if (path.startsWith(SHARE_PREFIX) && (req.method === "GET" || req.method === "HEAD")) {
+        const ctx = options.context(req.headers.host);
+        serveShare(res, ctx.store, ctx.clock, path.slice(SHARE_PREFIX.length));
+      } else await serveStatic(req, res, options.staticDir, path);
     } catch (error) {
       console.error(`request failed: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent) send(res, 400, { "Content-Type": "text/plain" }, "Bad request.\n");

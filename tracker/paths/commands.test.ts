@@ -148,6 +148,20 @@ describe("device commands, pictures and sharing", () => {
       expect(row).toEqual({ email, phone });
     });
 
+    it("hands out a link that shows the vehicle until the grant ends", async () => {
+      const r = await share(inAnHour(), "ops@example.com", "");
+      const link = /Their link: (\S+)$/.exec(r.message)?.[1] ?? "";
+      const open = await fetch(link);
+      expect(open.status).toBe(200);
+      const html = await open.text();
+      expect(html).toContain("MH 14 CD 5678");
+      expect(html).toContain("openstreetmap.org/?mlat=");
+      expect((await fetch(link.replace(/.$/, (c) => (c === "A" ? "B" : "A")))).status).toBe(404);
+      t.clock.advance(3601);
+      expect((await fetch(link)).status).toBe(410);
+      t.clock.advance(-3601);
+    });
+
     it.each([
       ["no contact", "in an hour", " ", ""],
       ["a validity in the past", `${TODAY} 09:00:00`, "a@example.com", ""],

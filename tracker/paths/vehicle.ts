@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { authenticate, ownVehicle, tokenHash } from "../auth";
 import type { UserRow, VehicleRow } from "../db/store";
 import type { Query } from "../http/query";
+import { SHARE_PREFIX } from "../http/share";
 import { RESULT, Refusal } from "../refusal";
 import { formatDateTime, nowSeconds, parseDateTime } from "../time";
 import { type ApiContext, type ApiRoute, okReply, recordNode } from "./api";
@@ -98,11 +99,13 @@ function shareLocation(q: Query, ctx: ApiContext, user: UserRow): string {
     throw new Refusal(RESULT.badRequest, "The e-mail address is not valid.");
   if (phone !== "" && !PHONE.test(phone))
     throw new Refusal(RESULT.badRequest, "The phone number is not valid.");
+  // The link's token is 192 random bits; only its hash is kept.
   const token = randomBytes(24).toString("base64url");
   ctx.store.insertGrant(vehicle.device_id, user.id, email, phone, validity, tokenHash(token), now);
   const to = [email, phone].filter((c) => c !== "").join(" and ");
   return okReply(
-    `The location of ${vehicle.registration_no} is shared with ${to} until ${formatDateTime(validity, user.time_zone)}.`,
+    `The location of ${vehicle.registration_no} is shared with ${to} until ` +
+      `${formatDateTime(validity, user.time_zone)}. Their link: ${ctx.baseUrl}${SHARE_PREFIX}${token}`,
   );
 }
 
