@@ -55,6 +55,17 @@ describe("login and sessions", () => {
     expect(appIds).toContain(null);
   });
 
+  it("answers the profile of the signed-in user, texts whole", async () => {
+    const r = await t.reply("/user_result.php", forms.profile(await t.login("demo")));
+    expect(r.ok).toBe(true);
+    expect(Object.fromEntries(r.first("user_search_data") ?? [])).toMatchObject({
+      username: "demo",
+      email: "fleet.desk@example.com",
+      phone: "+91 20 2553 0142",
+      company_name: "Deccan Freight & Logistics Pvt. Ltd.",
+    });
+  });
+
   it("refuses a key of another user, an unknown key and a key past its expiry", async () => {
     const demo = await t.login("demo");
     const hindi = await t.login("demo_hi");

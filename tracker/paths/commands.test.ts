@@ -38,6 +38,12 @@ describe("device commands, pictures and sharing", () => {
     expect(await camera(NO_CAMERA)).toBe("0");
     const list = await t.reply("/vehicle_result.php", forms.vehicleList(demo));
     expect(list.all("device_search_data")).toHaveLength(8);
+    const byRegistration = forms.vehicleSearch(demo, "").filter((p) => p?.[0] !== "device_id");
+    const found = await t.reply(
+      "/vehicle_result.php",
+      byRegistration.map((p) => (p?.[0] === "reg_no" ? (["reg_no", "14 cd"] as const) : p)),
+    );
+    expect(found.all("device_search_data").map((v) => v.get("registration_no"))).toEqual(["MH 14 CD 5678"]);
   });
 
   it("captures a real JPEG that the latest image then returns with a working address", async () => {

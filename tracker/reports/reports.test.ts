@@ -88,6 +88,11 @@ describe("reports", () => {
   it("sums up today only as far as now", async () => {
     const today = (await summary(ids[0] as number, TODAY)).data[0] as Entry;
     expect(today.moving_time + today.idling_time + today.stopage_time + today.unreach_time).toBe(10 * 3600);
+    const both = forms
+      .summary(demo, ids[0] as number, YESTERDAY)
+      .map((p) => (p?.[0] === "date_to" ? (["date_to", TODAY] as const) : p));
+    const days = JSON.parse(await t.text("/report_trip_result.php", both)) as { data: Entry[] };
+    expect(days.data.map((d) => d.data_date)).toEqual([YESTERDAY, TODAY]);
     const tomorrow = JSON.parse(
       await t.text("/report_trip_result.php", forms.summary(demo, ids[0] as number, "2024-03-16")),
     );

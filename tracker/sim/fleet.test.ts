@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { FakeClock, forms, TEST_NOW, TestTracker } from "../testkit";
+import { City } from "./city";
 
 const dirs: string[] = [];
 function freshDb(): string {
@@ -65,6 +66,19 @@ describe("the fleet simulator", () => {
       expect(positions(resumed)).toEqual(positions(straight));
     } finally {
       await Promise.all([resumed.close(), straight.close()]);
+    }
+  });
+
+  it("can route from every junction of the road graph to every other", () => {
+    const city = new City();
+    for (let a = 0; a < city.junctions.length; a++) {
+      for (let b = 0; b < city.junctions.length; b++) {
+        if (a === b) continue;
+        const roads = city.route(a, b).map((r) => city.road(r));
+        expect(roads[0]?.from).toBe(a);
+        expect(roads[roads.length - 1]?.to).toBe(b);
+        for (let i = 1; i < roads.length; i++) expect(roads[i]?.from).toBe(roads[i - 1]?.to);
+      }
     }
   });
 

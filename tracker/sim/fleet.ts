@@ -123,7 +123,14 @@ export class Fleet {
   /** Starts moving the fleet with the clock every `tickMs`; 0 leaves it to `advanceAll`. */
   start(tickMs: number): void {
     if (tickMs <= 0) return;
-    this.timer = setInterval(() => this.advanceAll(nowSeconds(this.clock)), tickMs);
+    this.timer = setInterval(() => {
+      try {
+        this.advanceAll(nowSeconds(this.clock));
+      } catch (error) {
+        // A failed step is tried again at the next tick; the server keeps answering.
+        console.error(`fleet step failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }, tickMs);
     this.timer.unref();
   }
 
