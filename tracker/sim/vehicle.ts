@@ -58,15 +58,19 @@ export interface Snapshot {
 
 /** The vehicle's whole changing state; stored as JSON between runs. */
 export interface VehicleState extends RandomState {
+  /** The instant the state describes; `next` is the instant of its next event. */
   t: number;
   next: number;
+  /** Up to when idle fuel burn and load temperature are worked out. */
   settledAt: number;
   phase: "parked" | "idle" | "driving";
   phaseEnd: number;
   afterIdle: "drive" | "park";
+  /** The junction the vehicle is at or last left; `roads` lie ahead, `along` km into the first. */
   node: number;
   roads: number[];
   along: number;
+  /** The next regular driving step, and the steps since the last stored position. */
   stepAt: number;
   steps: number;
   jitterLat: number;
@@ -87,6 +91,7 @@ export interface VehicleState extends RandomState {
   immobilized: boolean;
   lastOverspeed: number;
   lowFuel: boolean;
+  /** What the server last heard; the live status shows this. */
   known: Snapshot;
 }
 
