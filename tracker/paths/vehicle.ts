@@ -1,0 +1,128 @@
+import { randomBytes } from "node:crypto";
+import { authenticate, ownVehicle, tokenHash } from "../auth";
+import type { UserRow, VehicleRow } from "../db/store";
+import type { Query } from "../http/query";
+import { SHARE_PREFIX } from "../http/share";
+import { RESULT, Refusal } from "../refusal";
+import { formatDateTime, nowSeconds, parseDateTime } from "../time";
+import { type ApiContext, type ApiRoute, okReply, recordNode } from "./api";
+
+const squash = (text: string) => text.replace(/\s+/g, "").toLowerCase();
+
+// The search fields of the vehicle list; an empty field matches every vehicle.
+const FILTERS: readonly [param: string, column: keyof VehicleRow][] = [
+  ["device_type", "device_type"],
+  ["voice_no", "voice_no"],
+  ["device_serial", "device_serial"],
+  ["sim_no", "sim_no"],
+  ["vehicle_type", "vehicle_type"],
+];
+
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const ORDER: Record<string, (a: VehicleRow, b: VehicleRow) => number> = {
+  "0": (a, b) => byText(a.registration_no, b.registration_no) || a.device_id - b.device_id,
+  "1": (a, b) => a.device_id - b.device_id,
+  "2": (a, b) => byText(a.vehicle_type, b.vehicle_type) || a.device_id - b.device_id,
+};
+
+function search(q: Query, ctx: ApiContext, user: UserRow): string {
+  let vehicles: VehicleRow[];
+  // A search that names a vehicle must name one of the user's; it never widens to all.
+  if (q.has("device_id")) vehicles = [ownVehicle(ctx.store, user, q.get("device_id"))];
+  else vehicles = ctx.store.vehiclesOfUser(user.id);
+  const reg = squash(q.get("reg_no"));
+  if (reg !== "") vehicles = vehicles.filter((v) => squash(v.registration_no).includes(reg));
+  for (const [param, column] of FILTERS) {
+    const wanted = squash(q.get(param));
+    if (wanted !== "") vehicles = vehicles.filter((v) => squash(String(v[column])).includes(wanted));
+  }
+  const order = ORDER[q.get("order_by")] ?? (ORDER["0"] as (a: VehicleRow, b: VehicleRow) => number);
+  vehicles.sort(q.get("order_type") === "0" ? (a, b) => order(b, a) : order);
+  return okReply(
+    vehicles.length === 1 ? "1 vehicle found." : `${vehicles.length} vehicles found.`,
+    vehicles.map((v) =>
+      recordNode("device_search_data", {
+        device_id: v.device_id,
+        registration_no: v.registration_no,
+        camera_status: v.has_camera,
+        vehicle_type: v.vehicle_type,
+        device_type: v.device_type,
+        device_serial: v.device_serial,
+        sim_no: v.sim_no,
+        voice_no: v.voice_no,
+        sensor_icon: v.sensor_icon,
+        driver_name: v.driver_name,
+        driver_mobile: v.driver_mobile,
+      }),
+    ),
+  );
+}
+
+function latestPicture(q: Query, ctx: ApiContext, user: UserRow): string {
+  const vehicle = ownVehicle(ctx.store, user, q.get("device_id"));
+  if (vehicle.has_camera !== 1) throw new Refusal(RESULT.none, `${vehicle.registration_no} has no camera.`);
+  const asked = Number.parseInt(q.get("limit"), 10);
+  const limit = Number.isFinite(asked) && asked > 0 ? Math.min(asked, 50) : 1;
+  const pictures = ctx.store.latestPictures(vehicle.device_id, limit);
+  if (pictures.length === 0) {
+    throw new Refusal(RESULT.none, `${vehicle.registration_no} has not taken a picture yet.`);
+  }
+  return okReply(
+    "",
+    pictures.map((p) =>
+      recordNode("devicepicture_data", {
+        pic_id: p.id,
+        device_id: vehicle.device_id,
+        registration_no: vehicle.registration_no,
+        file_path: `${ctx.baseUrl}/pictures/${p.token}.jpg`,
+        create_date: formatDateTime(p.created_at, user.time_zone),
+      }),
+    ),
+  );
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^\+?[0-9][0-9 ()-]{4,19}$/;
+
+function shareLocation(q: Query, ctx: ApiContext, user: UserRow): string {
+  const vehicle = ownVehicle(ctx.store, user, q.get("device_id"));
+  const now = nowSeconds(ctx.clock);
+  const validity = parseDateTime(q.require("validity_date"), user.time_zone);
+  if (validity === null)
+    throw new Refusal(RESULT.badRequest, "The validity date is not a valid date and time.");
+  if (validity <= now) throw new Refusal(RESULT.none, "The validity date has already passed.");
+  const email = q.get("email_val").trim();
+  const phone = q.get("phone_val").trim();
+  if (email === "" && phone === "")
+    throw new Refusal(RESULT.none, "Enter an e-mail address or a phone number.");
+  if (email !== "" && !EMAIL.test(email))
+    throw new Refusal(RESULT.badRequest, "The e-mail address is not valid.");
+  if (phone !== "" && !PHONE.test(phone))
+    throw new Refusal(RESULT.badRequest, "The phone number is not valid.");
+  // The link's token is 192 random bits; only its hash is kept.
+  const token = randomBytes(24).toString("base64url");
+  ctx.store.insertGrant(vehicle.device_id, user.id, email, phone, validity, tokenHash(token), now);
+  const to = [email, phone].filter((c) => c !== "").join(" and ");
+  return okReply(
+    `The location of ${vehicle.registration_no} is shared with ${to} until ` +
+      `${formatDateTime(validity, user.time_zone)}. Their link: ${ctx.baseUrl}${SHARE_PREFIX}${token}`,
+  );
+}
+
+/** The vehicle list and search, the latest camera picture, and temporary sharing of a location. */
+export const vehiclePath: ApiRoute = {
+  path: "/vehicle_result.php",
+  handle(q, ctx) {
+    const user = authenticate(ctx.store, q, nowSeconds(ctx.clock));
+    switch (q.get("action")) {
+      case "search":
+        return search(q, ctx, user);
+      case "photo_search_latest":
+        return latestPicture(q, ctx, user);
+      case "temp_access":
+        return shareLocation(q, ctx, user);
+      default:
+        throw new Refusal(RESULT.badRequest, "Unknown action.");
+    }
+  },
+};

@@ -1,0 +1,147 @@
+import type { PositionRow } from "../db/store";
+import { greatCircleKm } from "../geo";
+
+/** What a vehicle did within a window, from its stored positions. */
+export interface WindowSummary {
+  /** Great-circle kilometres between consecutive positions inside the window. */
+  distanceKm: number;
+  maxSpeed: number;
+  fuelLitres: number;
+  /** Seconds in each state; the four add up to the window's length. */
+  moving: number;
+  idling: number;
+  stopped: number;
+  unreachable: number;
+  /** Seconds stopped between the window's first and last movement. */
+  waiting: number;
+  startPlace: string;
+  endPlace: string;
+}
+
+type State = "moving" | "idling" | "stopped" | "unreachable";
+
+function stateOf(status: number): State {
+  if (status === 2) return "moving";
+  if (status === 1) return "idling";
+  if (status === 0) return "stopped";
+  return "unreachable";
+}
+
+/**
+ * Sums up the window [from, to) from the positions recorded inside it and the last
+ * one before it. A state holds from its report until the next one; before any
+ * report the vehicle counts as unreachable.
+ */
+export function summarise(
+  prior: PositionRow | undefined,
+  rows: readonly PositionRow[],
+  from: number,
+  to: number,
+  tankLitres: number,
+): WindowSummary {
+  const seconds: Record<State, number> = { moving: 0, idling: 0, stopped: 0, unreachable: 0 };
+  const spans: { state: State; length: number }[] = [];
+  let state: State = prior ? stateOf(prior.status) : "unreachable";
+  let since = from;
+  const close = (until: number) => {
+    const length = Math.max(0, Math.min(until, to) - since);
+    seconds[state] += length;
+    spans.push({ state, length });
+  };
+  for (const row of rows) {
+    close(row.recorded_at);
+    state = stateOf(row.status);
+    since = Math.max(from, row.recorded_at);
+  }
+  close(to);
+
+  const firstMove = spans.findIndex((s) => s.state === "moving" && s.length > 0);
+  let lastMove = -1;
+  spans.forEach((s, i) => {
+    if (s.state === "moving" && s.length > 0) lastMove = i;
+  });
+  let waiting = 0;
+  for (let i = firstMove + 1; firstMove >= 0 && i < lastMove; i++) {
+    if (spans[i]?.state === "stopped") waiting += spans[i]?.length ?? 0;
+  }
+
+  let fuelDrop = 0;
+  let maxSpeed = 0;
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i] as PositionRow;
+    maxSpeed = Math.max(maxSpeed, row.speed);
+    const before = rows[i - 1];
+    // A rise is a refill; only drops are fuel used.
+    if (before && before.fuel_level > row.fuel_level) fuelDrop += before.fuel_level - row.fuel_level;
+  }
+  const first = rows[0] ?? prior;
+  const last = rows[rows.length - 1] ?? prior;
+  return {
+    distanceKm: distanceKm(rows),
+    maxSpeed,
+    fuelLitres: (fuelDrop * tankLitres) / 100,
+    ...seconds,
+    waiting,
+    startPlace: first?.place ?? "",
+    endPlace: last?.place ?? "",
+  };
+}
+
+/** Great-circle kilometres along the positions in their order. */
+export function distanceKm(rows: readonly PositionRow[]): number {
+  let km = 0;
+  for (let i = 1; i < rows.length; i++) {
+    const a = rows[i - 1] as PositionRow;
+    const b = rows[i] as PositionRow;
+    km += greatCircleKm({ lat: a.latitude, lon: a.longitude }, { lat: b.latitude, lon: b.longitude });
+  }
+  return km;
+}
+
+/** Kilometres written with two decimals, as every report shows them. */
+export function kmText(km: number): string {
+  return (Math.round(km * 100) / 100).toFixed(2);
+}
+
+/** One point of a route: a position held from `start` to `end`. */
+export interface RoutePoint {
+  latitude: number;
+  longitude: number;
+  status: number;
+  speed: number;
+  start: number;
+  end: number;
+  place: string;
+}
+
+/**
+ * The route of a window: one point per position, where a stay at one spot (the
+ * same state at the same coordinates, reported again and again) becomes one point
+ * that lasts from its first report to the next change. The last point lasts to `end`.
+ */
+export function routePoints(rows: readonly PositionRow[], end: number): RoutePoint[] {
+  const points: RoutePoint[] = [];
+  for (const row of rows) {
+    const last = points[points.length - 1];
+    if (last) last.end = row.recorded_at;
+    const same =
+      last !== undefined &&
+      row.status !== 2 &&
+      last.status === row.status &&
+      last.latitude === row.latitude &&
+      last.longitude === row.longitude;
+    if (same) continue;
+    points.push({
+      latitude: row.latitude,
+      longitude: row.longitude,
+      status: row.status,
+      speed: row.speed,
+      start: row.recorded_at,
+      end: row.recorded_at,
+      place: row.place ?? "",
+    });
+  }
+  const last = points[points.length - 1];
+  if (last) last.end = Math.max(last.start, end);
+  return points;
+}

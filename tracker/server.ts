@@ -1,0 +1,147 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { openDatabase } from "./db/schema";
+import { Store } from "./db/store";
+import { createRouter } from "./http/router";
+import type { ApiContext, ApiRoute } from "./paths/api";
+import { basicTrackingPath } from "./paths/basicTracking";
+import { deviceCommandPath } from "./paths/deviceCommand";
+import { loginPath } from "./paths/login";
+import { mapHistoryPath } from "./paths/mapHistory";
+import { reportAlertPath } from "./paths/reportAlert";
+import { reportTripPath } from "./paths/reportTrip";
+import { userPath } from "./paths/user";
+import { vehiclePath } from "./paths/vehicle";
+import { vehicleDistancePath } from "./paths/vehicleDistance";
+import { seedDemo } from "./seed";
+import { DEFAULTS, MAX_FLEET } from "./settings";
+import { Fleet } from "./sim/fleet";
+import { nowSeconds, systemClock, type TrackerClock } from "./time";
+
+export const ROUTES: readonly ApiRoute[] = [
+  loginPath,
+  basicTrackingPath,
+  vehiclePath,
+  userPath,
+  reportTripPath,
+  reportAlertPath,
+  deviceCommandPath,
+  mapHistoryPath,
+  vehicleDistancePath,
+];
+
+/** How to start a tracker; every field has the default of the matching setting. */
+export interface TrackerOptions {
+  /** 0 takes any free port. */
+  port?: number;
+  host?: string;
+  /** The database file; ":memory:" keeps nothing. */
+  dbPath?: string;
+  /** Vehicles of the first demo account when the database is new. */
+  fleetSize?: number;
+  /** The password of both demo accounts. */
+  password?: string;
+  clock?: TrackerClock;
+  /** The built app, served at "/". */
+  staticDir?: string;
+  /** Milliseconds between simulator steps; 0 moves the fleet only on `tick()`. */
+  tickMs?: number;
+  /** The seed of a new database's fleet. */
+  seed?: number;
+  sessionDays?: number;
+  /** The address the phone reaches this server at, for picture links; else the request's Host. */
+  publicUrl?: string;
+}
+
+/** A running tracker. */
+export interface Tracker {
+  /** The address of the server, ending in "/". */
+  readonly url: string;
+  readonly port: number;
+  /** True when the database was new and the demo fleets were made. */
+  readonly created: boolean;
+  /** The number of vehicles of each demo account. */
+  readonly fleets: Readonly<Record<string, number>>;
+  readonly store: Store;
+  readonly fleet: Fleet;
+  /** Moves the fleet up to the clock's present. */
+  tick(): void;
+  close(): Promise<void>;
+}
+
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** Opens (or makes) the database, seeds the demo accounts, and starts serving. */
+export async function startTracker(options: TrackerOptions = {}): Promise<Tracker> {
+  const clock = options.clock ?? systemClock;
+  const fleetSize = options.fleetSize ?? DEFAULTS.fleetSize;
+  if (!Number.isInteger(fleetSize) || fleetSize < 1 || fleetSize > MAX_FLEET) {
+    throw new Error(`The fleet size must be from 1 to ${MAX_FLEET}.`);
+  }
+  const db = openDatabase(options.dbPath ?? DEFAULTS.dbPath);
+  try {
+    const store = new Store(db);
+    // A database keeps the seed it was made with, so that it goes on as it began.
+    const seed = Number(store.meta("seed") ?? options.seed ?? DEFAULTS.seed);
+    store.setMeta("seed", String(seed));
+    const fleet = new Fleet(store, clock, seed);
+    const seeded = await seedDemo(store, fleet, {
+      fleetSize,
+      password: options.password ?? DEFAULTS.password,
+      seed,
+      now: nowSeconds(clock),
+    });
+    if (!seeded.created) fleet.advanceAll(nowSeconds(clock));
+
+    const host = options.host ?? DEFAULTS.host;
+    const sessionSeconds = (options.sessionDays ?? DEFAULTS.sessionDays) * 86_400;
+    let ownUrl = "";
+    const context = (hostHeader: string | undefined): ApiContext => ({
+      store,
+      fleet,
+      clock,
+      sessionSeconds,
+      baseUrl:
+        options.publicUrl?.replace(/\/+$/, "") ??
+        (hostHeader && HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : ownUrl.replace(/\/$/, "")),
+    });
+    const server = createServer(
+      createRouter({ routes: ROUTES, staticDir: options.staticDir ?? DEFAULTS.staticDir, context }),
+    );
+    server.keepAliveTimeout = 5000;
+    await new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(options.port ?? DEFAULTS.port, host, () => resolve());
+    });
+    const port = (server.address() as AddressInfo).port;
+    const shownHost =
+      host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
+    ownUrl = `http://${shownHost}:${port}/`;
+    fleet.start(options.tickMs ?? DEFAULTS.tickMs);
+
+    let closed: Promise<void> | undefined;
+    return {
+      url: ownUrl,
+      port,
+      created: seeded.created,
+      fleets: seeded.fleets,
+      store,
+      fleet,
+      tick: () => fleet.advanceAll(nowSeconds(clock)),
+      close() {
+        closed ??= new Promise<void>((resolve) => {
+          fleet.stop();
+          server.close(() => {
+            db.close();
+            resolve();
+          });
+          server.closeAllConnections();
+        });
+        return closed;
+      },
+    };
+  } catch (error) {
+    if (db.open) db.close();
+    throw error;
+  }
+}
