@@ -1,4 +1,6 @@
 import { execSync } from "node:child_process";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
 
 function chromiumPath(): string | undefined {
@@ -10,7 +12,10 @@ function chromiumPath(): string | undefined {
   }
 }
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+const port = Number(process.env.E2E_PORT ?? 8797);
+// Every run signs in to a demo server on a database of its own.
+const database = join(tmpdir(), `fleet-e2e-${process.env.E2E_RUN ?? Date.now()}.sqlite`);
+process.env.E2E_RUN ??= String(Date.now());
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -39,7 +44,13 @@ export default defineConfig({
     serviceWorkers: "block",
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1`,
+    command: "npx tsx tracker/main.ts",
+    env: {
+      PORT: String(port),
+      TRACKER_DB: database,
+      FLEET_SIZE: process.env.E2E_FLEET_SIZE ?? "25",
+      HOST: "127.0.0.1",
+    },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -45,10 +45,10 @@ test.describe("sign-in", () => {
 
   test("the password is never kept in the key-value store", async ({ page }) => {
     await signIn(page, "demo", true);
-    const stored = await page.evaluate(() => Object.values(localStorage).join("\n"));
-    expect(stored).not.toContain(DEMO_PASSWORD === "demo" ? "\ndemo\n" : DEMO_PASSWORD);
-    const keys = await page.evaluate(() => Object.keys(localStorage));
-    expect(keys).not.toContain("fleet:userPassword");
+    const entries = await page.evaluate(() => Object.entries(localStorage));
+    // The demo user name may equal the demo password; no other entry may hold it.
+    expect(entries.filter(([k, v]) => k !== "fleet:username" && v.includes(DEMO_PASSWORD))).toEqual([]);
+    expect(entries.map(([k]) => k)).not.toContain("fleet:userPassword");
   });
 });
 

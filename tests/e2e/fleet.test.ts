@@ -11,7 +11,10 @@ test.describe("vehicle list", () => {
     await expect(rows(page)).toHaveCount(FLEET_SIZE);
     await expect(page.locator("#loading-overlay")).toBeHidden();
     await expect(rows(page).first().locator(".vehicle_speed")).toHaveText(" Speed ");
-    await expect(page.locator("#searchregistration")).not.toHaveAttribute("placeholder", "Enter Your Registration Number");
+    await expect(page.locator("#searchregistration")).not.toHaveAttribute(
+      "placeholder",
+      "Enter Your Registration Number",
+    );
     const ids = await rows(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.deviceId));
     expect(new Set(ids).size).toBe(FLEET_SIZE);
   });
@@ -19,16 +22,18 @@ test.describe("vehicle list", () => {
   test("searching filters by registration number without white space", async ({ page }) => {
     await signIn(page);
     await expect(rows(page)).toHaveCount(FLEET_SIZE);
-    const spaced = rows(page).filter({ has: page.locator(".registration", { hasText: "AB 12 C 34" }) });
+    const spaced = rows(page).filter({ has: page.locator(".registration", { hasText: "MH 14 CD 5678" }) });
     await expect(spaced).toHaveCount(1);
-    await page.fill("#searchregistration", "12 c");
+    await page.fill("#searchregistration", "14 cd");
     await expect(spaced).toBeVisible();
     expect(await visibleRows(page).count()).toBeLessThan(FLEET_SIZE);
     await page.fill("#searchregistration", "1");
     await expect(visibleRows(page)).toHaveCount(FLEET_SIZE);
   });
 
-  test("an alert badge acknowledges and shows the server's message; the alert leaves the list", async ({ page }) => {
+  test("an alert badge acknowledges and shows the server's message; the alert leaves the list", async ({
+    page,
+  }) => {
     await signIn(page);
     const alertRows = page.locator(".vehicle-row:has(.alert-badge)");
     const before = await alertRows.count();
