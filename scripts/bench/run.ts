@@ -1,9 +1,14 @@
-// Prints the app's performance figures; nothing here asserts a time.
+// Prints the app's and the demo server's performance figures; nothing here asserts a time.
+import { execFileSync } from "node:child_process";
 import { runListBench } from "./list.ts";
 
 async function main(): Promise<void> {
-  console.log("Vehicle list (Chromium, medians)");
+  console.log("== Vehicle list in Chromium (medians) ==");
   await runListBench();
+  console.log("\n== Demo tracking server ==");
+  execFileSync(process.execPath, ["--import", "tsx", "scripts/bench/tracker.ts", ...process.argv.slice(2)], {
+    stdio: "inherit",
+  });
 }
 
 main().catch((error: unknown) => {
