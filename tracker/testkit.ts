@@ -1,6 +1,14 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import {
+  ALERT_ACKNOWLEDGEMENT,
+  FLEET_STATUS_LIST,
+  FLEET_VEHICLE_LIST,
+  ONE_VEHICLE_SEARCH,
+  ONE_VEHICLE_STATUS,
+  queryParts,
+} from "../src/server/fleet";
 import { buildQuery, EMPTY_PAIR, type QueryPart } from "../src/server/query";
 import { Reply } from "../src/server/reply";
 import { startTracker, type Tracker, type TrackerOptions } from "./server";
@@ -103,13 +111,13 @@ const who = (s: Session): QueryPart[] => [
   ["user_name", s.user],
   ["hash_key", s.key],
 ];
-const SHOW_ALL: QueryPart[] = [
-  ["show_stopped", "true"],
-  ["show_idling", "true"],
-  ["show_moving", "true"],
-  ["show_inactive", "true"],
-  ["show_unreachable", "true"],
-];
+// The shared fleet requests come from the app's own tables, so the server is
+// tested with exactly what the app sends.
+const values = (s: Session, id?: number | string) => ({
+  user_name: s.user,
+  hash_key: s.key,
+  ...(id === undefined ? {} : { device_id: String(id) }),
+});
 
 /** The query parts of every request, in the phone's order. */
 export const forms = {
@@ -119,42 +127,13 @@ export const forms = {
     ["password", password],
     ["user_app_id", appId],
   ],
-  fleetList: (s: Session): QueryPart[] => [
-    ...SHOW_ALL,
-    ["user_id", ""],
-    ["order_by", "0"],
-    ["order_type", "1"],
-    ["show_alert", "true"],
-    ...who(s),
-  ],
-  oneVehicle: (s: Session, id: number | string): QueryPart[] => [
-    ["device_id", String(id)],
-    ...SHOW_ALL,
-    ["order_by", "0"],
-    ["order_type", "1"],
-    ["show_alert", "true"],
-    ...who(s),
-  ],
-  acknowledge: (s: Session, id: number | string): QueryPart[] => [
-    ["action", "update_status"],
-    ["device_id", String(id)],
-    ...who(s),
-  ],
-  vehicleList: (s: Session): QueryPart[] => [["action", "search"], ...who(s)],
-  vehicleSearch: (s: Session, id: number | string): QueryPart[] => [
-    EMPTY_PAIR,
-    ["action", "search"],
-    ["device_id", String(id)],
-    ["reg_no", ""],
-    ["device_type", ""],
-    ["voice_no", ""],
-    ["device_serial", ""],
-    ["sim_no", ""],
-    ["vehicle_type", ""],
-    ["order_by", "0"],
-    ["order_type", "0"],
-    ...who(s),
-  ],
+  fleetList: (s: Session): QueryPart[] => queryParts(FLEET_STATUS_LIST, values(s)),
+  oneVehicle: (s: Session, id: number | string): QueryPart[] => queryParts(ONE_VEHICLE_STATUS, values(s, id)),
+  acknowledge: (s: Session, id: number | string): QueryPart[] =>
+    queryParts(ALERT_ACKNOWLEDGEMENT, values(s, id)),
+  vehicleList: (s: Session): QueryPart[] => queryParts(FLEET_VEHICLE_LIST, values(s)),
+  vehicleSearch: (s: Session, id: number | string): QueryPart[] =>
+    queryParts(ONE_VEHICLE_SEARCH, values(s, id)),
   summary: (s: Session, id: number | string, date: string): QueryPart[] => [
     ["action", "vehicle_consolidated_data"],
     ["device_id", String(id)],

@@ -84,14 +84,18 @@ export const ONE_VEHICLE_SEARCH: RequestTable = {
   ],
 };
 
-/** The query text of a request for the given values. */
-export function queryFor(table: RequestTable, values: FleetValues): string {
-  const parts: QueryPart[] = table.params.map((p) => {
+/** The query parts of a request for the given values, in order. */
+export function queryParts(table: RequestTable, values: FleetValues): QueryPart[] {
+  return table.params.map((p) => {
     if (p === EMPTY_PAIR) return EMPTY_PAIR;
     const [name, value] = p;
     return [name, typeof value === "string" ? value : (values[value.from] ?? "")];
   });
-  return buildQuery(parts);
+}
+
+/** The query text of a request for the given values. */
+export function queryFor(table: RequestTable, values: FleetValues): string {
+  return buildQuery(queryParts(table, values));
 }
 
 /** Every attribute of a vehicle's live status that a screen reads. */
