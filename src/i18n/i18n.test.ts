@@ -26,6 +26,7 @@ function setUp(screen: ScreenName, languageval = "default", stored: Record<strin
     languageDb: p.languageDb,
     dialogs: p.dialogs,
     device: p.device,
+    gps: p.gps,
     alive: () => alive,
   });
   return { p, root, language, leave: () => (alive = false) };
@@ -181,6 +182,18 @@ describe("message dialogs", () => {
       await settle();
       expect(run.mock.calls).toEqual(answer === 1 ? [[1]] : []);
     }
+  });
+
+  it.each([
+    [1, 1],
+    [2, 0],
+    [0, 0],
+  ])("kind 11 answered %i opens the location settings %i times", async (answer, opened) => {
+    const { p, language } = setUp("MapView", "default", { flag: "11" });
+    await language.confirmation_msg();
+    p.dialogs.last?.answer(answer);
+    await settle();
+    expect(p.gps.settingsOpened).toBe(opened);
   });
 
   it.each([["21"], ["-1"], ["abc"], [null]])("flag %j falls back to kind 20", (flag) => {

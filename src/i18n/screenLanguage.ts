@@ -1,5 +1,6 @@
 import type { Device } from "../platform/device";
 import type { Dialogs } from "../platform/dialogs";
+import type { GpsDetection } from "../platform/gpsDetection";
 import type { LanguageDatabase } from "../platform/languageDatabase";
 import type { SessionStore } from "../shell/keys";
 import { onConfirm } from "../shell/logout";
@@ -16,6 +17,7 @@ export interface ScreenLanguageDeps {
   languageDb: LanguageDatabase;
   dialogs: Dialogs;
   device: Device;
+  gps: GpsDetection;
   /** False once the screen has been left: late reads then do nothing. */
   alive: () => boolean;
 }
@@ -29,9 +31,11 @@ export type DialogActions = Partial<Record<DialogActionName, (index: number) => 
  */
 export class ScreenLanguage {
   readonly language_data_array = new Map<string, string>();
-  private actions: DialogActions = {};
+  private actions: DialogActions;
 
-  constructor(private readonly deps: ScreenLanguageDeps) {}
+  constructor(private readonly deps: ScreenLanguageDeps) {
+    this.actions = { CheckGpsConfirmation: (index) => CheckGpsConfirmation(index, deps.gps) };
+  }
 
   /** Registers the actions of this screen's question dialogs. */
   setDialogActions(actions: DialogActions): void {
@@ -110,6 +114,13 @@ export class ScreenLanguage {
     fillLanguageMap(this.language_data_array, rows);
     onRows();
   }
+}
+
+/** The answer to the location-settings question: OK opens the phone's location settings. */
+export function CheckGpsConfirmation(index: number, gps: GpsDetection): void {
+  if (index !== 1) return;
+  // Whether the settings opened is not acted on; the user comes back and taps again.
+  gps.switchToLocationSettings().catch(() => undefined);
 }
 
 /** The login screen's fixed English message, with "OK" and the given (or default) title. */

@@ -7,6 +7,7 @@ import { MemoryDatabaseFolder } from "./databaseFolder";
 import { FakeDevice } from "./device";
 import { FakeDialer } from "./dialer";
 import { FakeDialogs } from "./dialogs";
+import { FakeGpsDetection } from "./gpsDetection";
 import { FakeHttp } from "./http.fake";
 import { MemoryKeyValueStore } from "./keyValueStore";
 import { SqlJsLanguageDatabase } from "./languageDatabase.sqljs";
@@ -42,6 +43,7 @@ export class FakePlatform implements Platform {
   readonly http = new FakeHttp(this.clock);
   readonly device = new FakeDevice();
   readonly dialogs = new FakeDialogs();
+  readonly gps = new FakeGpsDetection();
   readonly dialer = new FakeDialer();
   readonly console = new MemoryConsole();
   settings: BuildSettings = {

@@ -5,6 +5,7 @@ import type { CredentialStore } from "./credentialStore";
 import type { Device } from "./device";
 import type { Dialer } from "./dialer";
 import type { Dialogs } from "./dialogs";
+import type { GpsDetection } from "./gpsDetection";
 import type { Http } from "./http";
 import type { KeyValueStore } from "./keyValueStore";
 import type { LanguageDatabase } from "./languageDatabase";
@@ -17,6 +18,7 @@ export interface Platform {
   readonly http: Http;
   readonly device: Device;
   readonly dialogs: Dialogs;
+  readonly gps: GpsDetection;
   readonly dialer: Dialer;
   readonly clock: Clock;
   readonly console: AppConsole;

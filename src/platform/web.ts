@@ -7,6 +7,7 @@ import { IndexedDbDatabaseFolder } from "./databaseFolder.web";
 import { WebDevice } from "./device.web";
 import { WebDialer } from "./dialer.web";
 import { WebDialogs } from "./dialogs.web";
+import { WebGpsDetection } from "./gpsDetection.web";
 import { WebHttp } from "./http.web";
 import { WebKeyValueStore } from "./keyValueStore.web";
 import { SqlJsLanguageDatabase } from "./languageDatabase.sqljs";
@@ -22,6 +23,7 @@ async function packagedFile(name: string): Promise<Uint8Array> {
 /** The platform of the installable web app. */
 export function createWebPlatform(): Platform {
   const clock = new WebClock();
+  const dialogs = new WebDialogs();
   return {
     store: new WebKeyValueStore(),
     credentials: new WebCredentialStore(),
@@ -33,7 +35,8 @@ export function createWebPlatform(): Platform {
     ),
     http: new WebHttp(clock),
     device: new WebDevice(),
-    dialogs: new WebDialogs(),
+    dialogs,
+    gps: new WebGpsDetection(dialogs),
     dialer: new WebDialer(),
     clock,
     console: webConsole,

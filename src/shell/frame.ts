@@ -97,6 +97,7 @@ export class Frame {
       languageDb: this.platform.languageDb,
       dialogs: this.platform.dialogs,
       device: this.platform.device,
+      gps: this.platform.gps,
       alive: () => scope.alive,
     });
     const open = (target: ScreenName) => scope.alive && this.open(target);
