@@ -25,7 +25,7 @@ function setUp(screen: ScreenName, languageval = "default", stored: Record<strin
     store: new SessionStore(p.store),
     languageDb: p.languageDb,
     dialogs: p.dialogs,
-    device: p.device,
+    exitApp: () => p.device.exitApp(),
     gps: p.gps,
     alive: () => alive,
   });
@@ -123,48 +123,43 @@ describe("captions", () => {
 });
 
 describe("message dialogs", () => {
-  it.each(Object.keys(DIALOG_KINDS).map(Number))(
-    "kind %i shows its message, title and buttons",
-    async (kind) => {
-      const stored = {
-        flag: String(kind),
-        mobilize_msg: "Started",
-        immobilize_msg: "Stopped",
-        unlockcargo_data: "Triggered",
-        img_data: "Captured",
-        confirm_msg: "Shared",
-        alert_msg: "Acknowledged",
-        msg: "No data",
-      };
-      const { p, language } = setUp("MobilizeView", "default", stored);
-      await language.confirmation_msg();
-      const shown = p.dialogs.last;
-      const spec = DIALOG_KINDS[kind];
-      const expected = {
-        0: "Send this command?",
-        1: "Started",
-        2: "Send this command?",
-        3: "Stopped",
-        4: "Send this command?",
-        5: "Triggered",
-        6: "Send this command?",
-        7: "Captured",
-        8: "Enter an e-mail or phone",
-        9: "Shared",
-        10: "Acknowledged",
-        11: "Turn on location?",
-        12: "Waiting for location",
-        15: "End before start",
-        16: "At most one day",
-        18: "No data",
-        19: "Select a vehicle",
-        20: "No data",
-      }[kind];
-      expect(shown?.message).toBe(expected);
-      expect(shown?.title).toBe(spec?.title === "CONFIRM" ? "Confirm" : "Alert");
-      expect(shown?.buttons).toEqual(spec?.action ? ["OK", "Cancel"] : ["OK"]);
-    },
-  );
+  const Q = ["OK", "Cancel"];
+  const I = ["OK"];
+  it.each([
+    [0, "Send this command?", "Confirm", Q],
+    [1, "Started", "Confirm", I],
+    [2, "Send this command?", "Confirm", Q],
+    [3, "Stopped", "Confirm", I],
+    [4, "Send this command?", "Confirm", Q],
+    [5, "Triggered", "Confirm", I],
+    [6, "Send this command?", "Confirm", Q],
+    [7, "Captured", "Confirm", I],
+    [8, "Enter an e-mail or phone", "Alert", I],
+    [9, "Shared", "Alert", I],
+    [10, "Acknowledged", "Alert", I],
+    [11, "Turn on location?", "Confirm", Q],
+    [12, "Waiting for location", "Alert", I],
+    [15, "End before start", "Alert", I],
+    [16, "At most one day", "Alert", I],
+    [18, "No data", "Alert", I],
+    [19, "Select a vehicle", "Alert", I],
+    [20, "No data", "Alert", I],
+    [21, "No data", "Alert", I],
+  ])("kind %i shows %j titled %s with buttons %j", async (kind, message, title, buttons) => {
+    const stored = {
+      flag: String(kind),
+      mobilize_msg: "Started",
+      immobilize_msg: "Stopped",
+      unlockcargo_data: "Triggered",
+      img_data: "Captured",
+      confirm_msg: "Shared",
+      alert_msg: "Acknowledged",
+      msg: "No data",
+    };
+    const { p, language } = setUp("MobilizeView", "default", stored);
+    await language.confirmation_msg();
+    expect(p.dialogs.last).toMatchObject({ message, title, buttons });
+  });
 
   it.each([
     [0, "OnMobilizeConfirm"],

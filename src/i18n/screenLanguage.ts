@@ -1,4 +1,3 @@
-import type { Device } from "../platform/device";
 import type { Dialogs } from "../platform/dialogs";
 import type { GpsDetection } from "../platform/gpsDetection";
 import type { LanguageDatabase } from "../platform/languageDatabase";
@@ -16,7 +15,8 @@ export interface ScreenLanguageDeps {
   store: SessionStore;
   languageDb: LanguageDatabase;
   dialogs: Dialogs;
-  device: Device;
+  /** Ends the app after a logout. */
+  exitApp: () => void;
   gps: GpsDetection;
   /** False once the screen has been left: late reads then do nothing. */
   alive: () => boolean;
@@ -96,10 +96,10 @@ export class ScreenLanguage {
   }
 
   private getLanguage(): void {
-    const { store, languageDb, device } = this.deps;
+    const { store, languageDb, exitApp } = this.deps;
     void this.deps.dialogs
       .confirm(this.text("LOGOUT"), this.text("CONFIRM"), [this.text("OK"), this.text("CANCEL")])
-      .then((index) => onConfirm(index, { store, languageDb, device }));
+      .then((index) => onConfirm(index, { store, languageDb, exitApp }));
   }
 
   private async getEntries(onRows: () => void): Promise<void> {

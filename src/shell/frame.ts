@@ -68,17 +68,29 @@ export class Frame {
     return this.currentName;
   }
 
+  /** Ends the app: the shown screen stops and the platform leaves the app. */
+  end(): void {
+    this.stop();
+    this.currentName = null;
+    this.platform.device.exitApp();
+  }
+
   /** Opens a screen by name, ending the one shown. */
   open(name: ScreenName): void {
-    const token = ++this.opening;
-    this.scope?.dispose();
-    this.scope = null;
-    this.host.replaceChildren();
+    const token = this.stop();
     this.currentName = name;
     const loaded = this.loader(name);
     if (loaded instanceof Promise) {
       void loaded.then((cls) => token === this.opening && this.show(name, cls));
     } else this.show(name, loaded);
+  }
+
+  /** Ends the shown screen (and any still loading); returns the new opening's token. */
+  private stop(): number {
+    this.scope?.dispose();
+    this.scope = null;
+    this.host.replaceChildren();
+    return ++this.opening;
   }
 
   private show(name: ScreenName, ScreenCtor: ScreenClass): void {
@@ -96,7 +108,7 @@ export class Frame {
       store: this.store,
       languageDb: this.platform.languageDb,
       dialogs: this.platform.dialogs,
-      device: this.platform.device,
+      exitApp: () => this.end(),
       gps: this.platform.gps,
       alive: () => scope.alive,
     });

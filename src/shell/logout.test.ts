@@ -21,7 +21,11 @@ async function setUp() {
   for (const [k, v] of Object.entries(LOGGED_IN)) p.store.set(k, v);
   await p.credentials.set("userPassword", "secret");
   p.folder.files.set("Track_Velmora.sqlite", new Uint8Array([1]));
-  const deps = { store: new SessionStore(p.store), languageDb: p.languageDb, device: p.device };
+  const deps = {
+    store: new SessionStore(p.store),
+    languageDb: p.languageDb,
+    exitApp: () => p.device.exitApp(),
+  };
   return { p, deps };
 }
 

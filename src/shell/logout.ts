@@ -1,4 +1,3 @@
-import type { Device } from "../platform/device";
 import type { LanguageDatabase } from "../platform/languageDatabase";
 import type { SessionStore } from "./keys";
 import { databasename } from "./session";
@@ -6,7 +5,8 @@ import { databasename } from "./session";
 export interface LogoutDeps {
   store: SessionStore;
   languageDb: LanguageDatabase;
-  device: Device;
+  /** Ends the app: the shown screen stops and nothing is shown. */
+  exitApp: () => void;
 }
 
 /**
@@ -22,5 +22,5 @@ export function onConfirm(index: number, deps: LogoutDeps): void {
   deps.store.set("user_language", "");
   deps.store.set("intialize", "1");
   deps.store.set("chk_language_aval", "");
-  deps.device.exitApp();
+  deps.exitApp();
 }

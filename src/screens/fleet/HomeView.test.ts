@@ -299,6 +299,12 @@ describe("HomeView", () => {
     app.p.dialogs.last?.answer(1);
     await settle();
     expect(app.p.device.exited).toBe(true);
+    // The app has ended: the list stops refreshing and nothing is left running.
+    expect(app.frame.current).toBeNull();
+    app.p.clock.advance(HOME_REFRESH_MS * 2);
+    expect(lists(app)).toHaveLength(1);
+    expect(app.p.clock.pending).toBe(0);
+    expect(app.p.device.backBound).toBe(false);
 
     const other = await openHome();
     await answerList(other, trackingReply(FLEET));
