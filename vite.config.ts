@@ -32,7 +32,9 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{js,css,html,wasm,sqlite,woff2,png,gif}"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallbackDenylist: [/\.php/, /generate_204/],
+        // Only the app itself is answered from the cache; the server's own pages
+        // (API, probe, shared-location pages, pictures) always go to the server.
+        navigateFallbackDenylist: [/\.php/, /\/generate_204/, /\/share\//, /\/pictures\//],
       },
     }),
   ],
