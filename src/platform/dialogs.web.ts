@@ -23,12 +23,19 @@ export class WebDialogs implements Dialogs {
   }
 
   notice(text: string): void {
-    const el = document.createElement("div");
-    el.className = "app-notice";
-    el.setAttribute("role", "status");
-    el.textContent = text;
-    document.body.append(el);
-    setTimeout(() => el.remove(), NOTICE_MS);
+    // Two failed requests of one refresh say the same thing once.
+    const shown = [...document.querySelectorAll<HTMLElement>(".app-notice")].find(
+      (n) => n.textContent === text,
+    );
+    const el = shown ?? document.createElement("div");
+    if (!shown) {
+      el.className = "app-notice";
+      el.setAttribute("role", "status");
+      el.textContent = text;
+      document.body.append(el);
+    }
+    clearTimeout(Number(el.dataset.timer));
+    el.dataset.timer = String(setTimeout(() => el.remove(), NOTICE_MS));
   }
 
   private show(title: string | null, message: string, labels: readonly string[]): Promise<number> {

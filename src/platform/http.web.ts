@@ -6,6 +6,7 @@ export class WebHttp implements Http {
   constructor(private readonly clock: Clock) {}
 
   async get(url: string, options: HttpGetOptions): Promise<HttpOutcome> {
+    if (options.signal?.aborted) return { kind: "aborted" };
     const controller = new AbortController();
     let timedOut = false;
     const timer = this.clock.setTimeout(() => {
@@ -13,7 +14,6 @@ export class WebHttp implements Http {
       controller.abort();
     }, options.timeoutMs);
     const onAbort = () => controller.abort();
-    if (options.signal?.aborted) return { kind: "aborted" };
     options.signal?.addEventListener("abort", onAbort, { once: true });
     try {
       const response = await fetch(url, {

@@ -55,8 +55,13 @@ export class SqlJsLanguageDatabase implements LanguageDatabase {
       this.sql ??= this.loadSqlJs();
       const SQL = await this.sql;
       const db = new SQL.Database(bytes);
-      // sql.js opens any bytes lazily; touching the schema tells a damaged file at open.
-      db.exec("SELECT count(*) FROM sqlite_master");
+      try {
+        // sql.js opens any bytes lazily; touching the schema tells a damaged file at open.
+        db.exec("SELECT count(*) FROM sqlite_master");
+      } catch (error) {
+        db.close();
+        throw error;
+      }
       return {
         async select(sql: string, params: readonly (string | number)[]): Promise<Row[]> {
           try {
