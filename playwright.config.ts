@@ -14,12 +14,14 @@ function chromiumPath(): string | undefined {
 
 const port = Number(process.env.E2E_PORT ?? 8797);
 // Every run signs in to a demo server on a database of its own.
-const database = join(tmpdir(), `fleet-e2e-${process.env.E2E_RUN ?? Date.now()}.sqlite`);
 process.env.E2E_RUN ??= String(Date.now());
+process.env.E2E_DB ??= join(tmpdir(), `fleet-e2e-${process.env.E2E_RUN}.sqlite`);
+const database = process.env.E2E_DB;
 
 export default defineConfig({
   testDir: "tests/e2e",
   testMatch: "**/*.test.ts",
+  globalTeardown: "./tests/e2e/teardown.ts",
   fullyParallel: false,
   workers: 2,
   retries: 0,
