@@ -46,4 +46,13 @@ describe("get_date", () => {
   ])("at %d", (now, dates) => {
     expect(get_date(now)).toEqual(dates);
   });
+
+  // 24 hours before 00:30 on the day after the clocks go forward is 23:30 two days back.
+  it.runIf(process.env.TZ === "America/New_York")(
+    "takes 24 hours, not one calendar day, across a clock change",
+    () => {
+      expect(get_date(local(2026, 3, 9, 0, 30)).last_date).toBe("2026-03-07");
+      expect(get_date(local(2026, 11, 2, 0, 30)).last_date).toBe("2026-11-01");
+    },
+  );
 });
