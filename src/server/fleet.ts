@@ -1,5 +1,6 @@
 import { buildQuery, EMPTY_PAIR, type QueryPart } from "./query";
 import { type Attributes, pick, type Reply } from "./reply";
+import type { MakeAjaxRequest, ReplyHandler } from "./request";
 
 /** Values the shared fleet requests take from the store. */
 export interface FleetValues {
@@ -96,6 +97,18 @@ export function queryParts(table: RequestTable, values: FleetValues): QueryPart[
 /** The query text of a request for the given values. */
 export function queryFor(table: RequestTable, values: FleetValues): string {
   return buildQuery(queryParts(table, values));
+}
+
+/** Sends a shared fleet request to the server at `serverUrl` through the screen's request layer. */
+export function sendFleetRequest(
+  makeAjaxRequest: MakeAjaxRequest,
+  serverUrl: string,
+  table: RequestTable,
+  values: FleetValues,
+  handler: ReplyHandler,
+  blocking: 0 | 1,
+): void {
+  makeAjaxRequest(serverUrl + table.path, queryFor(table, values), handler, "GET", blocking);
 }
 
 /** Every attribute of a vehicle's live status that a screen reads. */

@@ -38,7 +38,7 @@ export interface ScreenFrameSpec {
   overlay: OverlayKind;
   /** Whether the overlay is lowered as soon as the screen opens. */
   lowerOverlayAtOpen: boolean;
-  /** The screen's refresh period, for the record; the screen starts its own timer. */
+  /** The screen's refresh period; the screen starts its own timer with it. */
   refreshMs: number | null;
 }
 

@@ -1,13 +1,19 @@
 import "./homeView.css";
-import { ALERT_ACKNOWLEDGEMENT, basicTrackingRecords, FLEET_STATUS_LIST, queryFor } from "../../server/fleet";
+import {
+  ALERT_ACKNOWLEDGEMENT,
+  basicTrackingRecords,
+  FLEET_STATUS_LIST,
+  sendFleetRequest,
+} from "../../server/fleet";
 import { Reply } from "../../server/reply";
 import type { Screen, ScreenContext } from "../../shell/frame";
+import { SCREEN_FRAMES } from "../../shell/registry";
 import { glyph, h } from "../../ui/dom";
 import { VehicleList } from "./vehicleList";
 import { vehicleRow } from "./vehicleRows";
 
 /** The list refreshes on this fixed period from the screen's opening. */
-export const HOME_REFRESH_MS = 40_000;
+export const HOME_REFRESH_MS = SCREEN_FRAMES.HomeView.refreshMs as number;
 export const SEARCH_PLACEHOLDER = "Enter Your Registration Number";
 /** The dialog kind that shows the acknowledgement's message. */
 const ALERT_MESSAGE_KIND = "10";
@@ -54,13 +60,14 @@ export class HomeView implements Screen {
 
   /** Asks for the live status of every vehicle. */
   getdata(): void {
-    const { session } = this.ctx;
-    const query = queryFor(FLEET_STATUS_LIST, { user_name: session.username, hash_key: session.hash_key });
-    this.ctx.makeAjaxRequest(
-      session.serverUrl + FLEET_STATUS_LIST.path,
-      query,
-      (body) => this.successData(body),
-      "GET",
+    const { session, makeAjaxRequest } = this.ctx;
+    const values = { user_name: session.username, hash_key: session.hash_key };
+    sendFleetRequest(
+      makeAjaxRequest,
+      session.serverUrl,
+      FLEET_STATUS_LIST,
+      values,
+      (b) => this.successData(b),
       1,
     );
   }
@@ -82,17 +89,18 @@ export class HomeView implements Screen {
 
   /** Sends the acknowledgement of the alert of the vehicle stored under "vehicleid". */
   CheckalertStatus(): void {
-    const { session, store } = this.ctx;
-    const query = queryFor(ALERT_ACKNOWLEDGEMENT, {
+    const { session, store, makeAjaxRequest } = this.ctx;
+    const values = {
       user_name: session.username,
       hash_key: session.hash_key,
       device_id: store.get("vehicleid") ?? "",
-    });
-    this.ctx.makeAjaxRequest(
-      session.serverUrl + ALERT_ACKNOWLEDGEMENT.path,
-      query,
-      (body) => this.OnsuccessAlert(body),
-      "GET",
+    };
+    sendFleetRequest(
+      makeAjaxRequest,
+      session.serverUrl,
+      ALERT_ACKNOWLEDGEMENT,
+      values,
+      (b) => this.OnsuccessAlert(b),
       1,
     );
   }

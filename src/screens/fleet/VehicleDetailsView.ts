@@ -1,15 +1,16 @@
 import "./vehicleDetailsView.css";
-import { basicTrackingRecords, ONE_VEHICLE_STATUS, queryFor } from "../../server/fleet";
+import { basicTrackingRecords, ONE_VEHICLE_STATUS, sendFleetRequest } from "../../server/fleet";
 import { Reply } from "../../server/reply";
 import { get_date } from "../../shell/dates";
 import type { Screen, ScreenContext } from "../../shell/frame";
+import { SCREEN_FRAMES } from "../../shell/registry";
 import { h } from "../../ui/dom";
 import { detailsSections, summaryBlock } from "./detailsView";
 import { vehicleDetails } from "./vehicleDetails";
 import { SUMMARY_PATH, summaryEntries, summaryLines, summaryQuery } from "./vehicleSummary";
 
 /** Both parts of the screen refresh on this period, each on its own timer. */
-export const DETAILS_REFRESH_MS = 60_000;
+export const DETAILS_REFRESH_MS = SCREEN_FRAMES.VehicleDetailsView.refreshMs as number;
 
 /** One vehicle's live status in sections, and its summary of yesterday. */
 export class VehicleDetailsView implements Screen {
@@ -36,17 +37,14 @@ export class VehicleDetailsView implements Screen {
 
   /** Asks for the vehicle's live status. */
   getvehicledata(): void {
-    const { session } = this.ctx;
-    const query = queryFor(ONE_VEHICLE_STATUS, {
-      device_id: this.vehicleId,
-      user_name: session.username,
-      hash_key: session.hash_key,
-    });
-    this.ctx.makeAjaxRequest(
-      session.serverUrl + ONE_VEHICLE_STATUS.path,
-      query,
-      (body) => this.successData(body),
-      "GET",
+    const { session, makeAjaxRequest } = this.ctx;
+    const values = { device_id: this.vehicleId, user_name: session.username, hash_key: session.hash_key };
+    sendFleetRequest(
+      makeAjaxRequest,
+      session.serverUrl,
+      ONE_VEHICLE_STATUS,
+      values,
+      (b) => this.successData(b),
       1,
     );
   }
