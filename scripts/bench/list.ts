@@ -1,7 +1,6 @@
 // The vehicle list benchmark: the real home screen in Chromium, for real layout
 // and style work, against the bare DOM floor measured in the same page.
 // Run: npx tsx scripts/bench/list.ts
-import { execSync } from "node:child_process";
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -10,6 +9,7 @@ import { extname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
+import { chromiumPath } from "../chromium.ts";
 import { fleetReplyText } from "./fleetData";
 import type { PageResult } from "./listPage";
 
@@ -24,15 +24,6 @@ export interface ListBenchOptions {
 }
 
 export type ListBenchResult = PageResult;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync("command -v chromium", { encoding: "utf8", shell: "/bin/sh" }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const TYPES: Record<string, string> = {
   ".html": "text/html",

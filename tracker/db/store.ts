@@ -104,23 +104,8 @@ export interface CommandRow {
   valid_till: number;
 }
 
-export interface NewVehicle {
-  device_id: number;
-  user_id: number;
-  registration_no: string;
-  vehicle_type: string;
-  device_type: string;
-  device_serial: string;
-  sim_no: string;
-  voice_no: string;
-  sensor_icon: string;
-  has_camera: number;
-  has_thermometer: number;
-  tank_litres: number;
-  speed_limit: number;
-  driver_name: string;
-  driver_mobile: string;
-}
+/** A vehicle to add: every column of its row. */
+export type NewVehicle = VehicleRow;
 
 /** Positions written by one statement when the simulator stores many at once. */
 const POSITION_BATCH = 256;

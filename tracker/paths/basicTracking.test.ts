@@ -1,30 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BASIC_TRACKING_FIELDS } from "../../src/server/fleet";
 import type { Attributes } from "../../src/server/reply";
 import { forms, type Session, TestTracker } from "../testkit";
 
-const ATTRIBUTES = [
-  "device_id",
-  "registration_no",
-  "device_status",
-  "speed",
-  "last_update",
-  "last_update_date",
-  "last_update_time",
-  "location",
-  "latitude",
-  "longitude",
-  "alert_status",
-  "alert_type_name",
-  "alert_time",
-  "alert_icons",
-  "sensor_icon",
-  "digital_sensor_status",
-  "ignition_status",
-  "fuel_level",
-  "temperature",
-  "driver_name",
-  "driver_mobile",
-];
+// Every attribute the app reads, and the one it does not.
+const ATTRIBUTES = [...BASIC_TRACKING_FIELDS, "alert_icons"];
 
 interface LiveInDb {
   device_id: number;
