@@ -130,6 +130,23 @@ const ALERT_SELECT = `
   LEFT JOIN places p ON p.id = a.place_id`;
 
 /** Every query of the server, prepared once, with bound parameters only. */
+/** The named values of one live-status row. */
+function stateParams(deviceId: number, k: Snapshot) {
+  return {
+    device_id: deviceId,
+    reported_at: k.reportedAt,
+    latitude: k.lat,
+    longitude: k.lon,
+    speed: k.speed,
+    status: k.status,
+    ignition: k.ignition,
+    fuel_level: k.fuel,
+    temperature: k.temp,
+    sensor_state: k.sensor,
+    place_id: k.place,
+  };
+}
+
 export class Store {
   private readonly s;
 
@@ -179,13 +196,15 @@ export class Store {
       insertState: p(
         `INSERT INTO vehicle_state (device_id, reported_at, latitude, longitude, speed, status, ignition,
            fuel_level, temperature, sensor_state, place_id)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (@device_id, @reported_at, @latitude, @longitude, @speed, @status, @ignition,
+           @fuel_level, @temperature, @sensor_state, @place_id)`,
       ),
       insertSim: p("INSERT INTO vehicle_sim (device_id, sim) VALUES (?, ?)"),
       updateState: p(
-        `UPDATE vehicle_state SET reported_at = ?, latitude = ?, longitude = ?, speed = ?, status = ?,
-           ignition = ?, fuel_level = ?, temperature = ?, sensor_state = ?, place_id = ?
-         WHERE device_id = ?`,
+        `UPDATE vehicle_state SET reported_at = @reported_at, latitude = @latitude, longitude = @longitude,
+           speed = @speed, status = @status, ignition = @ignition, fuel_level = @fuel_level,
+           temperature = @temperature, sensor_state = @sensor_state, place_id = @place_id
+         WHERE device_id = @device_id`,
       ),
       updateSim: p("UPDATE vehicle_sim SET sim = ? WHERE device_id = ?"),
       liveOfUser: p(`${LIVE_SELECT} WHERE v.user_id = ? ORDER BY v.registration_no, v.device_id`),
@@ -340,38 +359,12 @@ export class Store {
   }
 
   insertState(deviceId: number, known: Snapshot, sim: string): void {
-    const k = known;
-    this.s.insertState.run(
-      deviceId,
-      k.reportedAt,
-      k.lat,
-      k.lon,
-      k.speed,
-      k.status,
-      k.ignition,
-      k.fuel,
-      k.temp,
-      k.sensor,
-      k.place,
-    );
+    this.s.insertState.run(stateParams(deviceId, known));
     this.s.insertSim.run(deviceId, sim);
   }
 
   updateState(deviceId: number, known: Snapshot, sim: string): void {
-    const k = known;
-    this.s.updateState.run(
-      k.reportedAt,
-      k.lat,
-      k.lon,
-      k.speed,
-      k.status,
-      k.ignition,
-      k.fuel,
-      k.temp,
-      k.sensor,
-      k.place,
-      deviceId,
-    );
+    this.s.updateState.run(stateParams(deviceId, known));
     this.s.updateSim.run(sim, deviceId);
   }
 
