@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { answerDialog, signIn, topDialog } from "./helpers";
+import { answerDialog, holdReplies, signIn, topDialog } from "./helpers";
 
 const FLEET_SIZE = Number(process.env.E2E_FLEET_SIZE ?? 25);
 const rows = (page: Page) => page.locator(".vehicle-row");
@@ -92,13 +92,7 @@ test.describe("screen frame", () => {
     await signIn(page);
     const overlay = page.locator("#loading-overlay");
     await expect(overlay).toBeHidden();
-    let release: () => void = () => undefined;
-    await page.route("**/basic_tracking_data.php*", async (route) => {
-      await new Promise<void>((r) => {
-        release = r;
-      });
-      await route.continue();
-    });
+    const release = await holdReplies(page, "**/basic_tracking_data.php*");
     await page.clock.runFor(40_000);
     await expect(overlay).toBeVisible();
     release();
@@ -111,13 +105,7 @@ test.describe("screen frame", () => {
     await signIn(page);
     const lists: string[] = [];
     page.on("request", (r) => r.url().includes("basic_tracking_data.php") && lists.push(r.url()));
-    let release: () => void = () => undefined;
-    await page.route("**/basic_tracking_data.php*", async (route) => {
-      await new Promise<void>((r) => {
-        release = r;
-      });
-      await route.continue();
-    });
+    const release = await holdReplies(page, "**/basic_tracking_data.php*");
     await page.clock.runFor(40_000);
     await expect.poll(() => lists.length).toBe(1);
     await page.click("#footer-menu-button");

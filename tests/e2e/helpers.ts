@@ -35,3 +35,15 @@ export async function signIn(page: Page, username = "demo", remember = false): P
   if (await terms.isVisible()) await page.click("#accept");
   await expect(home).toBeVisible();
 }
+
+/** Holds every reply of `pattern` until the returned function is called (once for the latest held). */
+export async function holdReplies(page: Page, pattern: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  await page.route(pattern, async (route) => {
+    await new Promise<void>((r) => {
+      release = r;
+    });
+    await route.continue();
+  });
+  return () => release();
+}

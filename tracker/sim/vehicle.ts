@@ -429,20 +429,25 @@ function openSensor(p: VehicleProfile, s: VehicleState, world: SimWorld, t: numb
   if (!door && seconds > 900) alert(p, s, world, "lock_open", t);
 }
 
-function loseSignal(p: VehicleProfile, s: VehicleState, world: SimWorld, t: number, until: number): void {
-  s.known = { ...snapshot(p, s, world, t), status: STATUS.unreachable, speed: 0 };
+/** The unit stops reporting: its last report carries the outage's status and no speed. */
+function goDark(p: VehicleProfile, s: VehicleState, world: SimWorld, t: number, status: number): Snapshot {
+  s.known = { ...snapshot(p, s, world, t), status, speed: 0 };
   world.sink.position(p.deviceId, s.known);
+  return s.known;
+}
+
+function loseSignal(p: VehicleProfile, s: VehicleState, world: SimWorld, t: number, until: number): void {
+  const known = goDark(p, s, world, t, STATUS.unreachable);
   s.reachable = false;
   s.outageEnd = until;
-  world.sink.alert(p.deviceId, "gps_lost", t, s.known, false);
+  world.sink.alert(p.deviceId, "gps_lost", t, known, false);
 }
 
 function losePower(p: VehicleProfile, s: VehicleState, world: SimWorld, t: number, until: number): void {
-  s.known = { ...snapshot(p, s, world, t), status: STATUS.noPower, speed: 0 };
-  world.sink.position(p.deviceId, s.known);
+  const known = goDark(p, s, world, t, STATUS.noPower);
   s.powered = false;
   s.powerEnd = until;
-  world.sink.alert(p.deviceId, "power_cut", t, s.known, true);
+  world.sink.alert(p.deviceId, "power_cut", t, known, true);
 }
 
 function alert(p: VehicleProfile, s: VehicleState, world: SimWorld, code: AlertCode, t: number): void {
