@@ -12,10 +12,12 @@ import { FakeHttp } from "./http.fake";
 import { MemoryKeyValueStore } from "./keyValueStore";
 import { SqlJsLanguageDatabase } from "./languageDatabase.sqljs";
 import type { Platform } from "./platform";
+import { FakeScheduler } from "./scheduler.fake";
 
 /** The platform of unit tests: every port in memory, time on a manual clock. */
 export class FakePlatform implements Platform {
   readonly clock = new FakeClock();
+  readonly scheduler = new FakeScheduler();
   readonly store = new MemoryKeyValueStore();
   readonly credentials = new MemoryCredentialStore();
   readonly folder = new MemoryDatabaseFolder();

@@ -9,6 +9,7 @@ import type { GpsDetection } from "./gpsDetection";
 import type { Http } from "./http";
 import type { KeyValueStore } from "./keyValueStore";
 import type { LanguageDatabase } from "./languageDatabase";
+import type { TaskScheduler } from "./scheduler";
 
 /** Every phone service the app reaches, one port each. */
 export interface Platform {
@@ -21,6 +22,7 @@ export interface Platform {
   readonly gps: GpsDetection;
   readonly dialer: Dialer;
   readonly clock: Clock;
+  readonly scheduler: TaskScheduler;
   readonly console: AppConsole;
   readonly settings: BuildSettings;
 }

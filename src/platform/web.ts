@@ -12,6 +12,7 @@ import { WebHttp } from "./http.web";
 import { WebKeyValueStore } from "./keyValueStore.web";
 import { SqlJsLanguageDatabase } from "./languageDatabase.sqljs";
 import type { Platform } from "./platform";
+import { WebScheduler } from "./scheduler.web";
 
 /** Reads a file shipped with the app, beside index.html. */
 async function packagedFile(name: string): Promise<Uint8Array> {
@@ -39,6 +40,7 @@ export function createWebPlatform(): Platform {
     gps: new WebGpsDetection(dialogs),
     dialer: new WebDialer(),
     clock,
+    scheduler: new WebScheduler(),
     console: webConsole,
     settings: webBuildSettings(),
   };

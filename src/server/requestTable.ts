@@ -1,6 +1,6 @@
 import type { SessionValues } from "../core/session";
 import { buildQuery, EMPTY_PAIR, type QueryPart } from "./query";
-import type { MakeAjaxRequest, ReplyHandler } from "./request";
+import type { MakeAjaxRequest, ReplyFormat, ReplyHandler } from "./request";
 
 /** The values every request after the login takes from the session. */
 export type SessionParam = "user_name" | "hash_key";
@@ -19,6 +19,8 @@ export type Param<V extends string> = readonly [name: string, value: ParamValue<
 export interface RequestTable<V extends string = never> {
   readonly path: string;
   readonly params: readonly Param<V | SessionParam>[];
+  /** What the reply is written in; XML when left out. */
+  readonly reply?: ReplyFormat;
 }
 
 /** A parameter filled from the values given when the request is sent. */
@@ -57,6 +59,6 @@ export type SendRequest = <V extends string>(
 export function createSendRequest(makeAjaxRequest: MakeAjaxRequest, session: SessionValues): SendRequest {
   return (table, values, handler, blocking) => {
     const query = queryFor(table, { ...values, user_name: session.username, hash_key: session.hash_key });
-    makeAjaxRequest(session.serverUrl + table.path, query, handler, "GET", blocking);
+    makeAjaxRequest(session.serverUrl + table.path, query, handler, "GET", blocking, table.reply ?? "xml");
   };
 }

@@ -151,6 +151,7 @@ export class Frame {
     if (overlay.element) root.append(overlay.element);
     const makeAjaxRequest = createMakeAjaxRequest({
       http: this.platform.http,
+      scheduler: this.platform.scheduler,
       signal: scope.signal,
       raiseOverlay: () => overlay.raise(),
       lowerOverlay: () => overlay.lower(),

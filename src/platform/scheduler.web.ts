@@ -1,0 +1,27 @@
+import type { TaskScheduler } from "./scheduler";
+
+type PostTaskScheduler = { yield?: () => Promise<void> };
+
+/**
+ * The browser's task scheduler where it has one (its continuations come back
+ * before other queued tasks, but after input); else a message to itself,
+ * which, unlike a zero timer, is never held back by timer clamping.
+ */
+export class WebScheduler implements TaskScheduler {
+  now(): number {
+    return performance.now();
+  }
+
+  yield(): Promise<void> {
+    const native = (globalThis as { scheduler?: PostTaskScheduler }).scheduler;
+    if (typeof native?.yield === "function") return native.yield();
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+}
