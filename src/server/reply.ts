@@ -1,6 +1,6 @@
 import { numberIs } from "../core/numbers";
 import { inSlices, type SliceOptions } from "../ui/slices";
-import { readXmlElements, type XmlElement, xmlReaderInSteps } from "./xml";
+import { readXmlElements, startXmlReading, type XmlElement } from "./xml";
 
 /** The attributes of one record element, by name. */
 export type Attributes = ReadonlyMap<string, string>;
@@ -44,13 +44,9 @@ export class Reply {
    * resolves null when `options.signal` stopped the reading first.
    */
   static async readInSlices(body: string, options: SliceOptions): Promise<Reply | null> {
-    const step = xmlReaderInSteps(body);
-    let read: { elements: XmlElement[] | null } | null = null;
-    const done = await inSlices((spent) => {
-      read = step(spent);
-      return read !== null;
-    }, options);
-    return done && read ? new Reply((read as { elements: XmlElement[] | null }).elements) : null;
+    const reading = startXmlReading(body);
+    const done = await inSlices((spent) => reading.step(spent), options);
+    return done ? new Reply(reading.elements) : null;
   }
 
   /** Runs `fn` with `reply` standing for the reading of `body`. */

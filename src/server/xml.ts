@@ -140,36 +140,37 @@ class XmlReader {
   }
 }
 
-/** The elements of a reply in document order; null when the text is not well-formed XML. */
-export function readXmlElements(source: string): XmlElement[] | null {
-  const reader = new XmlReader(source);
-  return notXmlAsNull(() => (reader.read(), reader.elements));
+/** The reading of one reply, made in as many steps as it is asked to. */
+export interface XmlReading {
+  /** Reads on until `spent()` says to stop for now (false) or to the end (true). */
+  step(spent: () => boolean): boolean;
+  /** Once read to the end: the elements in document order, or null when the text is not well-formed XML. */
+  readonly elements: XmlElement[] | null;
 }
 
-/**
- * Reads a reply in slices: `spent` tells when to stop for now. Returns null
- * while there is more to read, and the outcome once it is all read.
- */
-export function xmlReaderInSteps(
-  source: string,
-): (spent: () => boolean) => { elements: XmlElement[] | null } | null {
+/** Starts reading a reply; nothing is read until the first step. */
+export function startXmlReading(source: string): XmlReading {
   const reader = new XmlReader(source);
-  return (spent) => {
-    let done = false;
-    const elements = notXmlAsNull(() => {
-      done = reader.read(spent);
-      return reader.elements;
-    });
-    if (elements === null) return { elements: null };
-    return done ? { elements } : null;
+  let elements: XmlElement[] | null = null;
+  return {
+    step(spent) {
+      try {
+        if (!reader.read(spent)) return false;
+        elements = reader.elements;
+      } catch (error) {
+        if (!(error instanceof NotXml)) throw error;
+      }
+      return true;
+    },
+    get elements() {
+      return elements;
+    },
   };
 }
 
-function notXmlAsNull<T>(read: () => T): T | null {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof NotXml) return null;
-    throw error;
-  }
+/** The elements of a reply in document order; null when the text is not well-formed XML. */
+export function readXmlElements(source: string): XmlElement[] | null {
+  const reading = startXmlReading(source);
+  reading.step(() => false);
+  return reading.elements;
 }
