@@ -6,7 +6,8 @@ export interface XmlElement {
 }
 
 const NAMED: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
-const NAME = /^[A-Za-z_:][-A-Za-z0-9_:.]*$/;
+const NAME = /[A-Za-z_:][-A-Za-z0-9_:.]*/y;
+const SPACE = /\s*/y;
 const ATTR = /\s*([A-Za-z_:][-A-Za-z0-9_:.]*)\s*=\s*(?:"([^"<]*)"|'([^'<]*)')/y;
 
 class NotXml extends Error {}
@@ -81,7 +82,10 @@ class XmlReader {
       this.i = source.length;
       return;
     }
-    if (source.startsWith("<?", lt)) {
+    const next = source.charCodeAt(lt + 1);
+    // Most markup is a start tag: a name follows at once.
+    if (next !== 0x3f && next !== 0x21 && next !== 0x2f) this.startTag(lt);
+    else if (next === 0x3f) {
       const close = source.indexOf("?>", lt + 2);
       if (close === -1) throw new NotXml("open processing instruction");
       this.i = close + 2;
@@ -99,7 +103,7 @@ class XmlReader {
       const close = source.indexOf(">", lt + 2);
       if (close === -1) throw new NotXml("open declaration");
       this.i = close + 1;
-    } else if (source.startsWith("</", lt)) {
+    } else if (next === 0x2f) {
       const close = source.indexOf(">", lt + 2);
       if (close === -1) throw new NotXml("open end tag");
       const name = source.slice(lt + 2, close).trim();
@@ -107,16 +111,16 @@ class XmlReader {
       if (!top || top.name !== name) throw new NotXml("mismatched end tag");
       if (open.length === 0) this.rootClosed = true;
       this.i = close + 1;
-    } else this.startTag(lt);
+    }
   }
 
   private startTag(lt: number): void {
     const { source, open } = this;
     if (this.rootClosed) throw new NotXml("second root");
-    let j = lt + 1;
-    while (j < source.length && !/[\s/>]/.test(source.charAt(j))) j++;
-    const name = source.slice(lt + 1, j);
-    if (!NAME.test(name)) throw new NotXml("bad element name");
+    NAME.lastIndex = lt + 1;
+    const name = NAME.exec(source)?.[0];
+    if (name === undefined) throw new NotXml("bad element name");
+    let j = NAME.lastIndex;
     const attributes = new Map<string, string>();
     for (;;) {
       ATTR.lastIndex = j;
@@ -127,7 +131,9 @@ class XmlReader {
       attributes.set(attrName, decodeEntities(m[2] ?? m[3] ?? ""));
       j = ATTR.lastIndex;
     }
-    while (j < source.length && /\s/.test(source.charAt(j))) j++;
+    SPACE.lastIndex = j;
+    SPACE.exec(source);
+    j = SPACE.lastIndex;
     const element: XmlElement = { name, attributes, text: "" };
     this.elements.push(element);
     if (source.startsWith("/>", j)) {
