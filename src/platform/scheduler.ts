@@ -4,4 +4,6 @@ export interface TaskScheduler {
   now(): number;
   /** Resolves in a later task, so that pending input is handled and a due frame painted first. */
   yield(): Promise<void>;
+  /** Resolves once the next frame has been painted. */
+  afterPaint(): Promise<void>;
 }

@@ -15,13 +15,22 @@ export class WebScheduler implements TaskScheduler {
   yield(): Promise<void> {
     const native = (globalThis as { scheduler?: PostTaskScheduler }).scheduler;
     if (typeof native?.yield === "function") return native.yield();
-    return new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
+    return nextTask();
   }
+
+  afterPaint(): Promise<void> {
+    // A task queued from a frame callback runs once that frame is painted.
+    return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
+  }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
