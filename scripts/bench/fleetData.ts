@@ -1,9 +1,11 @@
-/** A deterministic source of whole numbers below `n`. */
+/** A deterministic source of whole numbers below `n` (mulberry32). */
 function numbers(seed: number): (n: number) => number {
-  let s = seed;
+  let a = seed >>> 0;
   return (n) => {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    return s % n;
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(a ^ (a >>> 15), a | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) % n;
   };
 }
 

@@ -11,8 +11,9 @@ import { type MainThreadReport, median } from "./measure";
 
 /** The page's side (listPage.ts). */
 interface ListBench {
-  firstDraw(count: number, step: number): Promise<number>;
-  refreshDraw(count: number, step: number): Promise<number>;
+  prepare(kind: "opening" | "refresh", count: number, step: number): Promise<void>;
+  answer(): Promise<number>;
+  check(): void;
   floorDraw(count: number, step: number): Promise<number>;
   keystrokes(): Promise<number[]>;
   keystrokeFloor(count: number, step: number): Promise<number[]>;
@@ -49,6 +50,8 @@ export interface ListFigures {
   refresh: { ms: number; floor: number };
   opening: { ms: number; floor: number };
   keystroke: { ms: number; floor: number };
+  /** The whole typed sequence, every keystroke added up. */
+  keystrokeTotal: { ms: number; floor: number };
   /** During refreshes with taps going on. */
   duringRefresh: MainThreadReport & { tapsSent: number };
   /** A refresh with the CPU four times slower (5,000 vehicles only). */
@@ -93,29 +96,60 @@ async function paired(
   return { ms: median(times), floor: median(floors) };
 }
 
-async function measureSize(
+/** One timed draw: made ready, answered, then checked in full. */
+async function draw(b: Call, kind: "opening" | "refresh", count: number, step: number): Promise<number> {
+  await b.prepare(kind, count, step);
+  const t = await b.answer();
+  await b.check();
+  return t;
+}
+
+/** Refreshes watched from the reply to the painted result (the bench's own work left out), with taps going on. */
+async function watchedRefreshes(
   page: Page,
-  cdp: Parameters<typeof liveAfterCollection>[0],
+  b: Call,
   count: number,
-  runs: number,
-) {
+  steps: readonly number[],
+): Promise<{ figures: number[]; report: MainThreadReport; taps: number }> {
+  const at = await tapTarget(page);
+  const figures: number[] = [];
+  const reports: MainThreadReport[] = [];
+  let taps = 0;
+  for (const step of steps) {
+    await b.prepare("refresh", count, step);
+    await b.watch();
+    const tapped = await tapWhile(page, at, b.answer());
+    reports.push(await b.watched());
+    await b.check();
+    figures.push(tapped.result);
+    taps += tapped.taps;
+  }
+  const report = {
+    longTasks: reports.flatMap((r) => r.longTasks),
+    frameBlocking: reports.flatMap((r) => r.frameBlocking),
+    taps: reports.flatMap((r) => r.taps),
+  };
+  return { figures, report, taps };
+}
+
+async function measureSize(page: Page, cdp: Parameters<typeof liveAfterCollection>[0], count: number, runs: number) {
   const b = bench(page);
   // The nodes of everything but the list: a screen showing a fleet of none.
-  await b.firstDraw(0, 0);
+  await draw(b, "opening", 0, 0);
   const empty = await liveAfterCollection(cdp);
   // Each opening draws a reply from nothing and reads its captions anew.
   const opening = await paired(
     runs,
     (s) => b.floorDraw(count, s),
-    (s) => b.firstDraw(count, s),
+    (s) => draw(b, "opening", count, s),
     1,
   );
   let step = runs + 10;
-  await b.firstDraw(count, step++);
+  await draw(b, "opening", count, step++);
   const refresh = await paired(
     runs,
     (s) => b.floorDraw(count, s),
-    (s) => b.refreshDraw(count, s),
+    (s) => draw(b, "refresh", count, s),
     step,
   );
   step += runs + 2;
@@ -125,25 +159,17 @@ async function measureSize(
     keyFloors.push(...(await b.keystrokeFloor(count, step - 1)));
     keys.push(...(await b.keystrokes()));
   }
-  const at = await tapTarget(page);
-  await b.watch();
-  let tapsSent = 0;
-  for (let i = 0; i < TAPPED_REFRESHES; i++) {
-    const { taps } = await tapWhile(page, at, b.refreshDraw(count, step++));
-    tapsSent += taps;
-  }
-  const duringRefresh = { ...(await b.watched()), tapsSent };
+  const steps = Array.from({ length: TAPPED_REFRESHES }, () => step++);
+  const tapped = await watchedRefreshes(page, b, count, steps);
+  const duringRefresh = { ...tapped.report, tapsSent: tapped.taps };
   let slow: ListFigures["throttled"];
   if (count === THROTTLED_SIZE) {
     slow = await throttled(cdp, THROTTLE_RATE, async () => {
-      await b.watch();
-      const figures = await paired(
-        Math.max(3, Math.floor(runs / 2)),
-        (s) => b.floorDraw(count, s),
-        (s) => b.refreshDraw(count, s),
-        step,
-      );
-      return { ...figures, ...(await b.watched()) };
+      const slowRuns = Math.max(3, Math.floor(runs / 2));
+      const floors: number[] = [];
+      for (let i = 0; i < slowRuns; i++) floors.push(await b.floorDraw(count, step + i));
+      const watched = await watchedRefreshes(page, b, count, Array.from({ length: slowRuns }, () => step++));
+      return { ms: median(watched.figures), floor: median(floors), ...watched.report };
     });
   }
   const live = await liveAfterCollection(cdp);
@@ -153,10 +179,11 @@ async function measureSize(
     refresh,
     opening,
     keystroke: { ms: median(keys), floor: median(keyFloors) },
+    keystrokeTotal: { ms: sum(keys), floor: sum(keyFloors) },
     duringRefresh,
     throttled: slow,
     memory: {
-      refreshes: runs + 2 + TAPPED_REFRESHES,
+      refreshes: runs + 3 + TAPPED_REFRESHES + (slow ? Math.max(3, Math.floor(runs / 2)) : 0),
       nodes: live.nodes,
       listNodes: nodes.list,
       emptyNodes: empty.nodes,
@@ -164,6 +191,8 @@ async function measureSize(
     },
   } satisfies ListFigures;
 }
+
+const sum = (xs: readonly number[]) => xs.reduce((a, x) => a + x, 0);
 
 const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
 const ratio = (a: { ms: number; floor: number }) => (a.ms / a.floor).toFixed(2);
@@ -190,6 +219,7 @@ function report(f: ListFigures, runs: number): void {
   console.log(line("refresh: reply to captioned rows painted", f.refresh, 2));
   console.log(line("opening: reply to captioned rows painted", f.opening));
   console.log(line("keystroke: filter to frame painted", f.keystroke, 1.5));
+  console.log(line("keystrokes: the typed sequence added up", f.keystrokeTotal));
   const taps = f.duringRefresh.taps;
   console.log(
     `  during ${TAPPED_REFRESHES} refreshes: ${mainThread(f.duringRefresh)}; ` +

@@ -111,36 +111,49 @@ async function untilRequest(): Promise<void> {
   while (!http.pending) await new Promise((r) => setTimeout(r, 5));
 }
 
-/** Answers the screen's request at the start of a frame; resolves when the result is painted and checked. */
-async function draw(text: string): Promise<number> {
+/** The draw made ready by `prepare`: its reply and what the list must show for it. */
+let prepared: { text: string; expected: ExpectedList } | null = null;
+
+/**
+ * Makes a draw ready, outside any timing: works out what the list must show
+ * and leaves the screen waiting for its reply, on a fresh opening (its first
+ * reply, captions read from the database) or on a refresh of the open screen.
+ */
+async function prepare(kind: "opening" | "refresh", count: number, step: number): Promise<void> {
   captions ??= new Map((await readCaptionRows(languageDb, "default")).map((r) => [r.title, r.text]));
-  const expected: ExpectedList = expectedList(text, captions);
+  const text = replyText(count, step);
+  prepared = { text, expected: expectedList(text, captions) };
+  if (kind === "opening") frame.open("HomeView");
+  else if (!http.pending) {
+    if (!screen) throw new Error("the home screen is not open");
+    screen.refresh();
+  }
   await untilRequest();
+  await nextPaint();
+}
+
+/** Answers the prepared reply at the start of a frame; resolves with the time until the result is painted. */
+async function answer(): Promise<number> {
+  const draw = prepared;
+  if (!draw) throw new Error("nothing prepared");
   const t0 = await new Promise<number>((resolve) =>
     requestAnimationFrame(() => {
       const t = performance.now();
-      http.answer(text);
+      http.answer(draw.text);
       resolve(t);
     }),
   );
-  const t1 = await paintedWhen(() => lastRowDrawn(list(), expected));
-  const problems = listProblems(list(), expected);
+  return (await paintedWhen(() => lastRowDrawn(list(), draw.expected))) - t0;
+}
+
+/** Checks every row against the prepared reply: a timed draw that ended early fails the bench. */
+function check(): void {
+  const draw = prepared;
+  prepared = null;
+  if (!draw) throw new Error("nothing prepared");
+  const problems = listProblems(list(), draw.expected);
   if (problems.length > 0)
     throw new Error(`a timed draw ended with the list not as the reply says: ${problems.join("; ")}`);
-  return t1 - t0;
-}
-
-/** A fresh opening of the home screen drawing its first reply, captions read from the database. */
-async function firstDraw(count: number, step: number): Promise<number> {
-  frame.open("HomeView");
-  return draw(replyText(count, step));
-}
-
-/** A refresh of the open home screen. */
-async function refreshDraw(count: number, step: number): Promise<number> {
-  if (!screen) throw new Error("the home screen is not open");
-  if (!http.pending) screen.refresh();
-  return draw(replyText(count, step));
 }
 
 /** The floor: the same reply read, and as many bare rows (a registration each) put in place and painted. */
@@ -233,8 +246,9 @@ function listNodes(): { list: number; row: number } {
 }
 
 (globalThis as { listBench?: unknown }).listBench = {
-  firstDraw,
-  refreshDraw,
+  prepare,
+  answer,
+  check,
   floorDraw,
   keystrokes,
   keystrokeFloor,
