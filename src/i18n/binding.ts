@@ -104,6 +104,9 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   details("unreach_time", "UNREACHABLE_TIME"),
   details("start_location", "START_LOCATION"),
   details("end_location", "END_LOCATION"),
+  // Screen headings for screen readers, where the drawn content has none
+  line(id("screen_title"), padded("ALERT_ICON"), ["AlertView"]),
+  line(id("screen_title"), padded("MAP_ICON"), ["MapView"]),
   // Alerts of a vehicle
   line(id("reg_number"), padded("REGISTRATION_NUMBER"), ["AlertView"]),
   line(

@@ -5,6 +5,8 @@ import { StandInScreen } from "../shell/standIn";
 import { LoginScreen } from "./account/login";
 import { ProfileView } from "./account/ProfileView";
 import { TermView } from "./account/TermView";
+import { AlertNotification } from "./fleet/AlertNotification";
+import { AlertView } from "./fleet/AlertView";
 import { HomeView } from "./fleet/HomeView";
 import { VehicleDetailsView } from "./fleet/VehicleDetailsView";
 
@@ -50,19 +52,26 @@ export const SCREEN_TABLE: ScreenTable = {
     overlay: "texts",
     lowerOverlayAtOpen: true,
   }),
-  AlertView: standIn({
+  AlertView: {
     back: back("VehicleDetailsView"),
     footer: footer(CLOSE_STANDARD, true, item("home", "Home"), item("map", "Map"), item("action", "Action")),
     overlay: "texts",
     lowerOverlayAtOpen: false,
-  }),
+    load: () => AlertView,
+  },
   AlertMapView: standIn({
     back: back("AlertView"),
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
   }),
-  AlertNotification: standIn({ back: NO_BACK, footer: null, overlay: "none", lowerOverlayAtOpen: false }),
+  AlertNotification: {
+    back: NO_BACK,
+    footer: null,
+    overlay: "none",
+    lowerOverlayAtOpen: false,
+    load: () => AlertNotification,
+  },
   MobilizeView: standIn({
     back: back("VehicleDetailsView"),
     footer: footer(CLOSE_STANDARD, true, item("alerts", "Alerts"), item("home", "Home"), item("map", "Map")),

@@ -1,3 +1,4 @@
+import "./captionedLine.css";
 import { h } from "../ui/dom";
 
 /**
@@ -21,10 +22,27 @@ export function captionHeading(name: string, naming: Naming = "id"): HTMLElement
 
 /** A line: caption slot, a colon, then the value (and whatever follows it); values go in as text. */
 export function captionedLine(name: string, naming: Naming, ...value: (Node | string)[]): HTMLElement {
+  return line("p", name, [captionSlot(name, naming), ":"], value);
+}
+
+/**
+ * A line whose caption is fixed text rather than a slot: "caption : value".
+ * It is phrasing content, so that it may stand inside a button.
+ */
+export function fixedCaptionLine(name: string, caption: string, ...value: (Node | string)[]): HTMLElement {
+  return line("span", name, [caption, " :"], value);
+}
+
+function line(
+  tag: "p" | "span",
+  name: string,
+  label: (Node | string)[],
+  value: (Node | string)[],
+): HTMLElement {
   return h(
-    "p",
+    tag,
     { className: `detail-line line-${name}` },
-    h("span", { className: "line-label" }, captionSlot(name, naming), ":"),
+    h("span", { className: "line-label" }, ...label),
     " ",
     h("span", { className: "line-value" }, ...value),
   );
