@@ -1,6 +1,7 @@
 import type { Dialogs } from "../platform/dialogs";
 import type { GpsDetection } from "../platform/gpsDetection";
 import type { LanguageDatabase } from "../platform/languageDatabase";
+import { isUnavailable } from "../platform/unavailable";
 import type { SessionStore } from "../shell/keys";
 import { onConfirm } from "../shell/logout";
 import type { ScreenName } from "../shell/registry";
@@ -34,7 +35,7 @@ export class ScreenLanguage {
   private actions: DialogActions;
 
   constructor(private readonly deps: ScreenLanguageDeps) {
-    this.actions = { CheckGpsConfirmation: (index) => CheckGpsConfirmation(index, deps.gps) };
+    this.actions = { CheckGpsConfirmation: (index) => CheckGpsConfirmation(index, deps.gps, deps.dialogs) };
   }
 
   /** Registers the actions of this screen's question dialogs. */
@@ -116,11 +117,18 @@ export class ScreenLanguage {
   }
 }
 
-/** The answer to the location-settings question: OK opens the phone's location settings. */
-export function CheckGpsConfirmation(index: number, gps: GpsDetection): void {
+export const LOCATION_SETTINGS_HINT = "Turn on Location in your phone's settings, then come back to the app.";
+
+/**
+ * The answer to the location-settings question: OK opens the phone's location
+ * settings; where the platform cannot open them, a notice says where to go.
+ */
+export function CheckGpsConfirmation(index: number, gps: GpsDetection, dialogs: Dialogs): void {
   if (index !== 1) return;
   // Whether the settings opened is not acted on; the user comes back and taps again.
-  gps.switchToLocationSettings().catch(() => undefined);
+  gps.switchToLocationSettings().catch((error: unknown) => {
+    if (isUnavailable(error)) dialogs.notice(LOCATION_SETTINGS_HINT);
+  });
 }
 
 /** The login screen's fixed English message, with "OK" and the given (or default) title. */

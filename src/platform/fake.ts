@@ -1,38 +1,19 @@
-import initSqlJs from "sql.js";
 import type { BuildSettings } from "./buildSettings";
+import { fakeBuildSettings } from "./buildSettings.fake";
 import { FakeClock } from "./clock.fake";
-import { MemoryConsole } from "./console";
-import { MemoryCredentialStore } from "./credentialStore";
-import { MemoryDatabaseFolder } from "./databaseFolder";
-import { FakeDevice } from "./device";
-import { FakeDialer } from "./dialer";
-import { FakeDialogs } from "./dialogs";
-import { FakeGpsDetection } from "./gpsDetection";
+import { MemoryConsole } from "./console.fake";
+import { MemoryCredentialStore } from "./credentialStore.fake";
+import { MemoryDatabaseFolder } from "./databaseFolder.fake";
+import { FakeDevice } from "./device.fake";
+import { FakeDialer } from "./dialer.fake";
+import { FakeDialogs } from "./dialogs.fake";
+import { FakeGpsDetection } from "./gpsDetection.fake";
 import { FakeHttp } from "./http.fake";
-import { MemoryKeyValueStore } from "./keyValueStore";
-import { SqlJsLanguageDatabase } from "./languageDatabase.sqljs";
+import { MemoryKeyValueStore } from "./keyValueStore.fake";
+import { fakeLanguageDatabase } from "./languageDatabase.fake";
 import type { Platform } from "./platform";
 
-/** A caption row as the language table holds it. */
-export interface LanguageTableRow {
-  title: string;
-  page_code: string;
-  text_default: string;
-  text_hindi: string;
-}
-
-/** Builds a language database file with sql.js from rows. */
-export async function languageDatabaseBytes(rows: readonly LanguageTableRow[]): Promise<Uint8Array> {
-  const SQL = await initSqlJs();
-  const db = new SQL.Database();
-  db.run("CREATE TABLE tbllanguages (title TEXT, page_code TEXT, text_default TEXT, text_hindi TEXT)");
-  const insert = db.prepare("INSERT INTO tbllanguages VALUES (?, ?, ?, ?)");
-  for (const r of rows) insert.run([r.title, r.page_code, r.text_default, r.text_hindi]);
-  insert.free();
-  const bytes = db.export();
-  db.close();
-  return bytes;
-}
+export { type LanguageTableRow, languageDatabaseBytes } from "./languageDatabase.fake";
 
 /** The platform of unit tests: every port in memory, time on a manual clock. */
 export class FakePlatform implements Platform {
@@ -46,19 +27,8 @@ export class FakePlatform implements Platform {
   readonly gps = new FakeGpsDetection();
   readonly dialer = new FakeDialer();
   readonly console = new MemoryConsole();
-  settings: BuildSettings = {
-    defaultServer: "track.example.com",
-    probeUrl: "http://probe.example.com/generate_204",
-  };
+  settings: BuildSettings = fakeBuildSettings();
   /** The packaged database file; tests replace it to show a damaged file. */
   packaged: Map<string, Uint8Array> = new Map();
-  readonly languageDb = new SqlJsLanguageDatabase(
-    () => initSqlJs(),
-    async (name) => {
-      const bytes = this.packaged.get(name);
-      if (!bytes) throw new Error(`${name} is not in the app package`);
-      return bytes;
-    },
-    this.folder,
-  );
+  readonly languageDb = fakeLanguageDatabase(() => this.packaged, this.folder);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryKeyValueStore } from "../platform/keyValueStore";
+import { MemoryKeyValueStore } from "../platform/keyValueStore.fake";
 import type { LanguageDatabase } from "../platform/languageDatabase";
 import { SessionStore } from "./keys";
 import { dbcopy, routeAtStart } from "./startup";

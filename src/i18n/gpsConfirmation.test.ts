@@ -1,0 +1,26 @@
+import { describe, expect, it } from "vitest";
+import { FakeDialogs } from "../platform/dialogs.fake";
+import { FakeGpsDetection } from "../platform/gpsDetection.fake";
+import { CheckGpsConfirmation, LOCATION_SETTINGS_HINT } from "./screenLanguage";
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe("the answer to the location-settings question", () => {
+  it.each([
+    [1, true, 1, []],
+    [1, false, 0, [LOCATION_SETTINGS_HINT]],
+    [2, false, 0, []],
+    [0, true, 0, []],
+  ])(
+    "button %i with settings available %s opens them %i times and notes %j",
+    async (index, available, opened, notices) => {
+      const gps = new FakeGpsDetection();
+      gps.settingsAvailable = available;
+      const dialogs = new FakeDialogs();
+      CheckGpsConfirmation(index, gps, dialogs);
+      await settle();
+      expect(gps.settingsOpened).toBe(opened);
+      expect(dialogs.notices).toEqual(notices);
+    },
+  );
+});
