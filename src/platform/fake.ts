@@ -7,10 +7,13 @@ import { MemoryDatabaseFolder } from "./databaseFolder.fake";
 import { FakeDevice } from "./device.fake";
 import { FakeDialer } from "./dialer.fake";
 import { FakeDialogs } from "./dialogs.fake";
+import { FakeFiles } from "./files.fake";
+import { FakeGeolocation } from "./geolocation.fake";
 import { FakeGpsDetection } from "./gpsDetection.fake";
 import { FakeHttp } from "./http.fake";
 import { MemoryKeyValueStore } from "./keyValueStore.fake";
 import { fakeLanguageDatabase } from "./languageDatabase.fake";
+import { FakeMapService } from "./mapService.fake";
 import type { Platform } from "./platform";
 
 export { type LanguageTableRow, languageDatabaseBytes } from "./languageDatabase.fake";
@@ -25,6 +28,9 @@ export class FakePlatform implements Platform {
   readonly device = new FakeDevice();
   readonly dialogs = new FakeDialogs();
   readonly gps = new FakeGpsDetection();
+  readonly geolocation = new FakeGeolocation();
+  readonly files = new FakeFiles();
+  readonly maps = new FakeMapService();
   readonly dialer = new FakeDialer();
   readonly console = new MemoryConsole();
   settings: BuildSettings = fakeBuildSettings();

@@ -5,10 +5,13 @@ import { WebCredentialStore } from "./credentialStore.web";
 import { WebDevice } from "./device.web";
 import { WebDialer } from "./dialer.web";
 import { WebDialogs } from "./dialogs.web";
+import { WebFiles } from "./files.web";
+import { WebGeolocation } from "./geolocation.web";
 import { WebGpsDetection } from "./gpsDetection.web";
 import { WebHttp } from "./http.web";
 import { WebKeyValueStore } from "./keyValueStore.web";
 import { createWebLanguageDatabase } from "./languageDatabase.web";
+import { WebMapService } from "./mapService.web";
 import type { Platform } from "./platform";
 
 /** The platform of the installable web app. */
@@ -24,6 +27,9 @@ export function createWebPlatform(): Platform {
     device: new WebDevice(),
     dialogs: new WebDialogs(),
     gps: new WebGpsDetection(),
+    geolocation: new WebGeolocation(),
+    files: new WebFiles(),
+    maps: new WebMapService(settings, http),
     dialer: new WebDialer(),
     clock,
     console: webConsole,
