@@ -67,7 +67,7 @@ export class WebFiles implements Files {
     return `/${folderName}/${fileName}`;
   }
 
-  async rescanGallery(): Promise<void> {
+  async rescanGallery(_path: string): Promise<void> {
     throw new Unavailable("media gallery");
   }
 
