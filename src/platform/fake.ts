@@ -16,8 +16,6 @@ import { fakeLanguageDatabase } from "./languageDatabase.fake";
 import { FakeMapService } from "./mapService.fake";
 import type { Platform } from "./platform";
 
-export { type LanguageTableRow, languageDatabaseBytes } from "./languageDatabase.fake";
-
 /** The platform of unit tests: every port in memory, time on a manual clock. */
 export class FakePlatform implements Platform {
   readonly clock = new FakeClock();

@@ -2,14 +2,16 @@ import initSqlJs from "sql.js";
 import { describe, expect, it, vi } from "vitest";
 import { MemoryDatabaseFolder } from "./databaseFolder.fake";
 import { DatabaseError } from "./languageDatabase";
-import { languageDatabaseBytes } from "./languageDatabase.fake";
 import { SqlJsLanguageDatabase } from "./languageDatabase.sqljs";
 
 describe("the SQL engine load", () => {
   it("is tried again at the next open after a failed first load, then kept", async () => {
-    const bytes = await languageDatabaseBytes([
-      { title: "OK", page_code: "Android_App", text_default: "OK", text_hindi: "ठीक" },
-    ]);
+    const SQL = await initSqlJs();
+    const file = new SQL.Database();
+    file.run(
+      "CREATE TABLE tbllanguages (title TEXT, text_hindi TEXT); INSERT INTO tbllanguages VALUES ('OK', 'ठीक')",
+    );
+    const bytes = file.export();
     const load = vi
       .fn<typeof initSqlJs>()
       .mockRejectedValueOnce(new TypeError("Failed to fetch"))

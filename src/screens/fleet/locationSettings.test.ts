@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FakeDialogs } from "../platform/dialogs.fake";
-import { FakeGpsDetection } from "../platform/gpsDetection.fake";
-import { CheckGpsConfirmation, LOCATION_SETTINGS_HINT } from "./screenLanguage";
+import { FakeDialogs } from "../../platform/dialogs.fake";
+import { FakeGpsDetection } from "../../platform/gpsDetection.fake";
+import { CheckGpsConfirmation, LOCATION_SETTINGS_HINT } from "./locationSettings";
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -12,12 +12,12 @@ describe("the answer to the location-settings question", () => {
     [2, false, 0, []],
     [0, true, 0, []],
   ])(
-    "button %i with settings available %s opens them %i times and notes %j",
-    async (index, available, opened, notices) => {
+    "answer %i with the settings reachable %s opens them %i times and notes %j",
+    async (answer, reachable, opened, notices) => {
       const gps = new FakeGpsDetection();
-      gps.settingsAvailable = available;
+      gps.settingsAvailable = reachable;
       const dialogs = new FakeDialogs();
-      CheckGpsConfirmation(index, gps, dialogs);
+      CheckGpsConfirmation(answer, gps, dialogs);
       await settle();
       expect(gps.settingsOpened).toBe(opened);
       expect(dialogs.notices).toEqual(notices);
