@@ -40,7 +40,7 @@ export const SCREEN_TABLE: ScreenTable = {
     refreshMs: 60_000,
     load: () => VehicleDetailsView,
   },
-  MapView: standIn({
+  MapView: {
     back: back("VehicleDetailsView"),
     footer: footer(
       CLOSE_QUICK,
@@ -51,7 +51,10 @@ export const SCREEN_TABLE: ScreenTable = {
     ),
     overlay: "texts",
     lowerOverlayAtOpen: true,
-  }),
+    refreshMs: 20_000,
+    // The map screens load on demand, apart from the rest of the app.
+    load: () => import("./fleet/MapView").then((m) => m.MapView),
+  },
   AlertView: {
     back: back("VehicleDetailsView"),
     footer: footer(CLOSE_STANDARD, true, item("home", "Home"), item("map", "Map"), item("action", "Action")),
@@ -59,12 +62,13 @@ export const SCREEN_TABLE: ScreenTable = {
     lowerOverlayAtOpen: false,
     load: () => AlertView,
   },
-  AlertMapView: standIn({
+  AlertMapView: {
     back: back("AlertView"),
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
-  }),
+    load: () => import("./fleet/AlertMapView").then((m) => m.AlertMapView),
+  },
   AlertNotification: {
     back: NO_BACK,
     footer: null,

@@ -4,15 +4,20 @@ import { h } from "../ui/dom";
 /**
  * How a caption slot carries its name. A name may stand once per screen as an
  * id; where a block repeats (the summary of a second day entry), the repeats
- * carry it as `data-name`, which the binding fills the same way.
+ * carry it as `data-name`, which the binding fills the same way. A few names
+ * are classes in the binding table (`curr_location`) and are carried as one.
  */
-export type Naming = "id" | "data-name";
+export type Naming = "id" | "data-name" | "class";
 
-const named = (name: string, naming: Naming) => (naming === "id" ? { id: name } : { dataset: { name } });
+const named = (name: string, naming: Naming) =>
+  naming === "id" ? { id: name } : naming === "data-name" ? { dataset: { name } } : {};
 
 /** A caption slot: empty until the binding fills it. */
 export function captionSlot(name: string, naming: Naming = "id", className = "caption"): HTMLElement {
-  return h("span", { ...named(name, naming), className });
+  return h("span", {
+    ...named(name, naming),
+    className: naming === "class" ? `${className} ${name}` : className,
+  });
 }
 
 /** A section heading whose whole content is a caption. */

@@ -18,6 +18,10 @@ export interface AlertRow {
 export type AlertList =
   { kind: "none" } | { kind: "alerts"; registration: string; rows: readonly AlertRow[] };
 
+/** The picture of an alert's place on the alert map, and that map's zoom. */
+export const ALERT_MARKER = "img/mapimages/alert.png";
+export const ALERT_ZOOM = 14;
+
 /** The separator between the parts of a row, as the column caption joins its captions. */
 export const ROW_SEPARATOR = " / ";
 
