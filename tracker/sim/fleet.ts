@@ -61,6 +61,8 @@ export class Fleet {
   private readonly alertTypes: Map<string, number>;
   private readonly withCommands = new Set<number>();
   private timer: ReturnType<typeof setInterval> | undefined;
+  private stepCount = 0;
+  private readonly stepListeners: ((t: number) => void)[] = [];
   // Positions waiting to be written in batches; flushed before every transaction ends.
   private positions: [number, Snapshot][] = [];
 
@@ -107,6 +109,31 @@ export class Fleet {
     this.inTransaction(() => {
       for (const sim of this.vehicles.values()) this.advanceOne(sim, until);
     });
+    this.stepCount++;
+    for (const listener of this.stepListeners) listener(until);
+  }
+
+  /** How many steps the whole fleet has made; a new count means a new picture of the roads. */
+  get steps(): number {
+    return this.stepCount;
+  }
+
+  /** Calls `listener` after every step of the whole fleet, with the instant it reached. */
+  onStep(listener: (t: number) => void): void {
+    this.stepListeners.push(listener);
+  }
+
+  /**
+   * Calls `visit` for every vehicle on a road that the server hears: the road's index
+   * and its speed, 0 while it waits at a junction to drive onto that road.
+   */
+  forEachOnRoad(visit: (road: number, speed: number) => void): void {
+    for (const { state: s } of this.vehicles.values()) {
+      const road = s.roads[0];
+      if (road === undefined || !canHear(s)) continue;
+      if (s.phase === "driving") visit(road, s.speed);
+      else if (s.phase === "idle" && s.afterIdle === "drive") visit(road, 0);
+    }
   }
 
   /** Runs one vehicle up to `until`; used before a command reaches it. */
