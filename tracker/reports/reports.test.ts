@@ -134,6 +134,27 @@ describe("reports", () => {
     expect(new Set(points.map((p) => p.get("vehicle_status")))).toContain("2");
   });
 
+  it("shows a vehicle parked all along as one stay over the window, with no distance", async () => {
+    const yard = 1004;
+    const from = `${TODAY} 00:00:00`;
+    const to = `${TODAY} 23:59:59`;
+    const r = await t.reply("/report_map_history_result.php", forms.mapHistory(demo, yard, from, to));
+    expect(r.all("trip_data").map((p) => Object.fromEntries(p))).toEqual([
+      expect.objectContaining({
+        vehicle_status: "0",
+        speed: "0",
+        start_date: from,
+        end_date: `${TODAY} 10:00:00`,
+        place: '<b>"A&B"</b> Motors',
+      }),
+    ]);
+    const report = await t.reply(
+      "/report_vehicle_distance_result.php",
+      forms.distance(demo, String(yard), from, to),
+    );
+    expect(report.attribute("device_data", "total_distance")).toBe("0.00");
+  });
+
   it("answers a window without positions with result 1 and a message", async () => {
     const before = await t.reply(
       "/report_map_history_result.php",
