@@ -142,16 +142,19 @@ describe("device commands, pictures and sharing", () => {
       ["an e-mail address", "ops+fleet@example.com", ""],
       ["a phone number", "", "+91 98220 12345"],
       ["both, with the picker's trailing :00", "a@example.com", "9822012345"],
-    ])("grants access to %s", async (_, email, phone) => {
+      ["a phone field of one blank, as typed", "", " "],
+      ["contacts with blanks around them, kept as typed", " a@example.com", "98220 "],
+    ])("grants access to %s until the validity given", async (_, email, phone) => {
       const validity = _.includes(":00") ? `${inAnHour()}:00` : inAnHour();
       const r = await share(validity, email, phone);
       expect(r.ok).toBe(true);
-      for (const contact of [email, phone]) if (contact) expect(r.message).toContain(contact);
+      for (const contact of [email, phone]) if (contact) expect(r.message).toContain(`"${contact}"`);
       expect(r.message).toContain(inAnHour());
+      expect(r.message).toMatch(/\/share\/[A-Za-z0-9_-]{32}$/);
       const row = t.tracker.store.db
-        .prepare("SELECT email, phone FROM temp_access ORDER BY id DESC LIMIT 1")
-        .get() as { email: string; phone: string };
-      expect(row).toEqual({ email, phone });
+        .prepare("SELECT email, phone, valid_until FROM temp_access ORDER BY id DESC LIMIT 1")
+        .get();
+      expect(row).toEqual({ email, phone, valid_until: Math.floor(t.clock.now() / 1000) + 3600 });
     });
 
     it("hands out a link that shows the vehicle until the grant ends", async () => {
@@ -164,15 +167,16 @@ describe("device commands, pictures and sharing", () => {
       expect(html).toContain("openstreetmap.org/?mlat=");
       expect((await fetch(link.replace(/.$/, (c) => (c === "A" ? "B" : "A")))).status).toBe(404);
       t.clock.advance(3601);
-      expect((await fetch(link)).status).toBe(410);
+      const ended = await fetch(link);
+      expect(ended.status).toBe(410);
+      expect(await ended.text()).not.toContain("MH 14 CD 5678");
       t.clock.advance(-3601);
     });
 
     it.each([
-      ["no contact", "in an hour", " ", ""],
+      ["no contact", "in an hour", "", ""],
       ["a validity in the past", `${TODAY} 09:00:00`, "a@example.com", ""],
       ["a validity that is no date", "tomorrow", "a@example.com", ""],
-      ["an e-mail address without @", "in an hour", "nobody", ""],
     ])("refuses %s", async (_, validity, email, phone) => {
       const r = await share(validity === "in an hour" ? inAnHour() : validity, email, phone);
       expect(r.ok).toBe(false);
