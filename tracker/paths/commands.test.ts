@@ -111,6 +111,7 @@ describe("device commands, pictures and sharing", () => {
     const status = await t.reply("/basic_tracking_data.php", forms.oneVehicle(demo, id));
     expect(status.attribute("basic_tracking", "speed")).toBe("0");
     expect(status.attribute("basic_tracking", "device_status")).toBe("0");
+    expect(status.attribute("basic_tracking", "ignition_status")).toBe("0");
     const since = Math.floor(t.clock.now() / 1000) - 3 * 3600;
     const moves = t.tracker.store.db
       .prepare("SELECT COUNT(*) AS n FROM positions WHERE device_id = ? AND recorded_at > ? AND status = 2")
@@ -118,7 +119,14 @@ describe("device commands, pictures and sharing", () => {
     expect(moves).toEqual({ n: 0 });
 
     expect((await command("app_start", id, "1100")).message).toMatch(/Start command sent/);
-    expect(t.tracker.fleet.state(id)?.immobilized).toBe(false);
+    // Started again, it sets off within its usual wait.
+    let drove = false;
+    for (let minute = 0; !drove && minute < 60; minute++) {
+      t.clock.advance(60);
+      t.tracker.tick();
+      drove = t.tracker.fleet.state(id)?.phase === "driving";
+    }
+    expect(drove).toBe(true);
   });
 
   it("keeps a command for an unreachable vehicle and says so", async () => {
@@ -128,10 +136,22 @@ describe("device commands, pictures and sharing", () => {
     expect(commandsOf(NO_SIGNAL)).toEqual([{ action: "app_stop", status: "pending" }]);
   });
 
-  it("sends the trigger, named by device_id", async () => {
+  it("sends the trigger, named by device_id: a cargo lock opens for two minutes", async () => {
+    const sensor = async (id: number) =>
+      (await t.reply("/basic_tracking_data.php", forms.oneVehicle(demo, id))).attribute(
+        "basic_tracking",
+        "digital_sensor_status",
+      );
     const r = await t.reply("/device_command_result.php", forms.trigger(demo, NO_CAMERA));
-    expect(r.message).toMatch(/Trigger sent/);
+    expect(r.message).toBe("Trigger sent to MH 14 CD 5678: its cargo lock is open for 2 minutes.");
     expect(commandsOf(NO_CAMERA)).toEqual([{ action: "mob_trigger", status: "delivered" }]);
+    expect(await sensor(NO_CAMERA)).toBe("1");
+    t.clock.advance(121);
+    t.tracker.tick();
+    expect(await sensor(NO_CAMERA)).toBe("0");
+
+    const noLock = await t.reply("/device_command_result.php", forms.trigger(demo, WITH_PICTURES));
+    expect(noLock.message).toBe("Trigger sent to MH12AB1234.");
   });
 
   describe("location sharing", () => {

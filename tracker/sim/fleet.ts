@@ -16,6 +16,7 @@ import {
   type SimSink,
   type SimWorld,
   type Snapshot,
+  unlockCargo,
   type VehicleKind,
   type VehicleProfile,
   type VehicleState,
@@ -51,7 +52,13 @@ interface Simulated {
 }
 
 /** What became of a command when it was sent. */
-export type CommandOutcome = { delivered: true; pictureId?: number } | { delivered: false };
+export type CommandOutcome = ({ delivered: true } & Delivery) | { delivered: false };
+
+/** What the unit did with a command: the picture it took, or whether the trigger opened a cargo lock. */
+export interface Delivery {
+  pictureId?: number;
+  unlocked?: boolean;
+}
 
 /** The simulated fleet: every vehicle's life, written to the database as it happens. */
 export class Fleet {
@@ -184,10 +191,10 @@ export class Fleet {
       const id = this.store.insertCommand(deviceId, userId, action, code, validTill, t);
       this.withCommands.add(deviceId);
       if (!sim || !canHear(sim.state)) return { delivered: false };
-      const pictureId = this.deliver(sim, { id, action, command_code: code, valid_till: validTill }, t);
+      const delivery = this.deliver(sim, { id, action, command_code: code, valid_till: validTill }, t);
       if (this.store.pendingCommands(deviceId).length === 0) this.withCommands.delete(deviceId);
       this.store.updateState(deviceId, sim.state.known, this.serialise(sim));
-      return pictureId === undefined ? { delivered: true } : { delivered: true, pictureId };
+      return { delivered: true, ...delivery };
     });
   }
 
@@ -264,18 +271,20 @@ export class Fleet {
     return changed;
   }
 
-  /** Carries out a command on the unit; the id of the picture when it took one. */
+  /** Carries out a command on the unit. */
   private deliver(
     sim: Simulated,
     cmd: { id: number; action: string; command_code: number | null; valid_till: number },
     t: number,
-  ): number | undefined {
-    let pictureId: number | undefined;
+  ): Delivery {
+    const delivery: Delivery = {};
     if (cmd.action === "app_stop") immobilize(sim.profile, sim.state, sim.world, t);
     else if (cmd.action === "app_start") mobilize(sim.state);
-    else if (cmd.action === "add") pictureId = this.takePicture(sim.profile.deviceId, t, true);
+    else if (cmd.action === "add") delivery.pictureId = this.takePicture(sim.profile.deviceId, t, true);
+    else if (cmd.action === "mob_trigger")
+      delivery.unlocked = unlockCargo(sim.profile, sim.state, sim.world, t);
     this.store.setCommandStatus(cmd.id, "delivered", t);
-    return pictureId;
+    return delivery;
   }
 
   private simulated(
