@@ -1,4 +1,4 @@
-import type { PositionRow, Store } from "../db/store";
+import type { PositionRow, RouteRow, Store } from "../db/store";
 import { greatCircleKm } from "../geo";
 
 /** What a vehicle did within a window, from its stored positions. */
@@ -135,13 +135,13 @@ export interface RoutePoint {
  * lasts to `end`.
  */
 export function windowRoute(
-  prior: PositionRow | undefined,
-  rows: readonly PositionRow[],
+  prior: RouteRow | undefined,
+  rows: readonly RouteRow[],
   from: number,
   end: number,
 ): RoutePoint[] {
   const points: RoutePoint[] = [];
-  const take = (row: PositionRow) => {
+  const take = (row: RouteRow) => {
     const last = points[points.length - 1];
     const at = Math.max(from, row.recorded_at);
     if (last) last.end = at;
@@ -181,7 +181,7 @@ export function storedRoute(
   const until = Math.min(to, now + 1);
   return windowRoute(
     store.positionBefore(deviceId, from),
-    store.positionsIn(deviceId, from, until),
+    store.routeIn(deviceId, from, until),
     from,
     until - 1,
   );
