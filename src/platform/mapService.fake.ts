@@ -4,6 +4,7 @@ import type {
   GeocodeResult,
   InfoWindow,
   LatLng,
+  MapControlLabels,
   MapMarker,
   MapOptions,
   MapPolyline,
@@ -130,6 +131,8 @@ export class FakeRoadMap implements RoadMap {
   center: LatLng | null;
   zoom: number;
   remeasured = 0;
+  /** The names given to the map's own buttons after it was made. */
+  labels: Partial<MapControlLabels> = {};
   readonly infoWindow: FakeInfoWindow;
   readonly markers: FakeMarker[] = [];
   readonly polylines: FakePolyline[] = [];
@@ -171,6 +174,10 @@ export class FakeRoadMap implements RoadMap {
 
   setZoom(zoom: number): void {
     this.zoom = zoom;
+  }
+
+  setLabels(labels: Partial<MapControlLabels>): void {
+    this.labels = { ...this.labels, ...labels };
   }
 
   remeasure(): void {
