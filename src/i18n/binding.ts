@@ -111,15 +111,8 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   // Screen headings for screen readers, where the drawn content has none
   line(id("screen_title"), padded("ALERT_ICON"), ["AlertView"]),
   line(id("screen_title"), padded("MAP_ICON"), ["MapView"]),
-  // The live map's location button, and the buttons every map draws of its own
+  // The live map's location button, and the messages over a map
   line(id("location-button"), label("MY_LOCATION"), ["MapView"]),
-  line(".leaflet-control-zoom-in", label("MAP_ZOOM_IN"), MAPS),
-  line(".leaflet-control-zoom-out", label("MAP_ZOOM_OUT"), MAPS),
-  line(".map-pan-up", label("MAP_PAN_UP"), MAPS),
-  line(".map-pan-down", label("MAP_PAN_DOWN"), MAPS),
-  line(".map-pan-left", label("MAP_PAN_LEFT"), MAPS),
-  line(".map-pan-right", label("MAP_PAN_RIGHT"), MAPS),
-  line(".leaflet-popup-close-button", label("MAP_CLOSE_WINDOW"), MAPS),
   line(id("map_load_failed"), padded("MAP_LOAD_FAILED"), MAPS),
   line(id("alert_no_location"), padded("NO_LOCATION"), ["AlertMapView"]),
   // Alerts of a vehicle

@@ -1,6 +1,6 @@
 import "./mapArea.css";
 import type { Captions } from "../i18n/captions";
-import type { RoadMap } from "../platform/mapService";
+import type { MapControlLabels, RoadMap } from "../platform/mapService";
 import { h } from "../ui/dom";
 import type { Scope } from "../ui/scope";
 
@@ -25,13 +25,35 @@ export function showMapMessage(area: HTMLElement, captions: Captions, name: stri
   void captions.GetLanguageTableData(() => area.after(mapMessage(name)));
 }
 
+/** The language keys of the names of the map's own buttons. */
+export const MAP_LABEL_KEYS: Readonly<Record<keyof MapControlLabels, string>> = {
+  zoomIn: "MAP_ZOOM_IN",
+  zoomOut: "MAP_ZOOM_OUT",
+  panUp: "MAP_PAN_UP",
+  panDown: "MAP_PAN_DOWN",
+  panLeft: "MAP_PAN_LEFT",
+  panRight: "MAP_PAN_RIGHT",
+  closeInfoWindow: "MAP_CLOSE_WINDOW",
+};
+
+/** The names of the map's buttons in the captions read; a key without a caption keeps its name. */
+export function mapLabels(caption: (key: string) => string): Partial<MapControlLabels> {
+  const labels: Partial<MapControlLabels> = {};
+  for (const [name, key] of Object.entries(MAP_LABEL_KEYS) as [keyof MapControlLabels, string][]) {
+    const text = caption(key);
+    if (text) labels[name] = text;
+  }
+  return labels;
+}
+
 /**
- * The map's own buttons exist once its code has loaded: their names are
- * captions, filled then. A map that could not load says so over its area.
+ * Reads the captions of a map screen and fills them, then names the map's
+ * own buttons in the user's language. A map that could not load says so
+ * over its area.
  */
-export function captionMapWhenReady(map: RoadMap, area: HTMLElement, captions: Captions, scope: Scope): void {
-  map.whenReady().then(
-    () => scope.alive && void captions.GetLanguageTableData(),
-    () => scope.alive && showMapMessage(area, captions, "map_load_failed"),
-  );
+export function captionMap(map: RoadMap, area: HTMLElement, captions: Captions, scope: Scope): void {
+  void captions.GetLanguageTableData().then(() => {
+    if (scope.alive) map.setLabels(mapLabels((key) => captions.text(key)));
+  });
+  map.whenReady().catch(() => scope.alive && showMapMessage(area, captions, "map_load_failed"));
 }

@@ -2,7 +2,7 @@ import type { LatLng, RoadMap } from "../../platform/mapService";
 import type { Screen, ScreenContext } from "../../shell/frame";
 import { h } from "../../ui/dom";
 import { infoWindowContent } from "../../views/infoWindow";
-import { asMapScreen, captionMapWhenReady, mapArea, showMapMessage } from "../../views/mapArea";
+import { asMapScreen, captionMap, mapArea, mapMessage } from "../../views/mapArea";
 import { positionOf } from "../../views/mapPosition";
 import { screenTitle } from "../../views/screenTitle";
 import { ALERT_MARKER, ALERT_ZOOM } from "./alertList.rules";
@@ -37,14 +37,13 @@ export class AlertMapView implements Screen {
         panControl: true,
       }),
     );
-    if (!position) {
-      // Coordinates that are no position can place nothing: say so over the empty map.
-      showMapMessage(this.area, captions, "alert_no_location");
-      return;
+    if (position) {
+      this.create_locationmarker(position, ALERT_MARKER, this.place);
+      this.map.setCenter(position);
     }
-    this.create_locationmarker(position, ALERT_MARKER, this.place);
-    this.map.setCenter(position);
-    captionMapWhenReady(this.map, this.area, captions, scope);
+    // Coordinates that are no position can place nothing: a message says so, captioned with the map.
+    else this.area.after(mapMessage("alert_no_location"));
+    captionMap(this.map, this.area, captions, scope);
   }
 
   /** The alert marker, without a title; a tap shows the place as the window's whole content. */
@@ -52,11 +51,8 @@ export class AlertMapView implements Screen {
     const marker = this.map.addMarker({ position, image, label: place });
     const content = infoWindowContent(place);
     marker.onTap(() => {
-      // The window's own close button is named in the user's language.
-      void this.ctx.captions.GetLanguageTableData(() => {
-        this.map.infoWindow.setContent(content);
-        this.map.infoWindow.open(marker);
-      });
+      this.map.infoWindow.setContent(content);
+      this.map.infoWindow.open(marker);
     });
   }
 }

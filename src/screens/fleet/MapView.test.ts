@@ -106,11 +106,26 @@ describe("MapView at open", () => {
     },
   );
 
-  it("fills the footer captions and the map's own button names", async () => {
-    const app = await openMap();
-    await vi.waitFor(() => expect(app.$("#alert")?.textContent).toBe(" Alerts "));
-    expect(app.$("#screen_title")?.textContent).toBe(" Map ");
-    expect(app.$("#location-button")?.getAttribute("aria-label")).toBe("Show my location");
+  it("fills the footer captions and names the map's own buttons in the user's language", async () => {
+    const app = signedIn("hindi", { vehicle_id: "1001" });
+    app.frame.open("MapView");
+    await vi.waitFor(() => expect(app.$("#alert")?.textContent).toBe(" अलर्ट "));
+    expect(app.$("#screen_title")?.textContent).toBe(" नक्शा ");
+    expect(app.$("#location-button")?.getAttribute("aria-label")).toBe("मेरी लोकेशन दिखाएँ");
+    expect(map(app).labels).toMatchObject({ zoomIn: "ज़ूम इन करें", closeInfoWindow: "बंद करें" });
+    expect(Object.keys(map(app).labels)).toHaveLength(7);
+  });
+
+  it("says so over the map when the map could not be loaded", async () => {
+    const app = signedIn("default", { vehicle_id: "1001" });
+    const create = app.p.maps.createMap.bind(app.p.maps);
+    app.p.maps.createMap = (element, options) => {
+      const made = create(element, options);
+      made.whenReady = () => Promise.reject(new Error("offline"));
+      return made;
+    };
+    app.frame.open("MapView");
+    await vi.waitFor(() => expect(app.$("#map_load_failed")?.textContent).toContain("could not be loaded"));
   });
 });
 

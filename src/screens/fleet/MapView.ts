@@ -6,7 +6,7 @@ import { Reply } from "../../server/reply";
 import type { ScreenContext, TimedScreen } from "../../shell/frame";
 import { h } from "../../ui/dom";
 import { infoWindowContent, vehicleWindowLines } from "../../views/infoWindow";
-import { asMapScreen, captionMapWhenReady, mapArea } from "../../views/mapArea";
+import { asMapScreen, captionMap, mapArea } from "../../views/mapArea";
 import { positionOf } from "../../views/mapPosition";
 import { statusMarker } from "../../views/markers";
 import { screenTitle } from "../../views/screenTitle";
@@ -56,10 +56,10 @@ export class MapView implements TimedScreen {
   onDeviceReady(): void {
     const { scope, captions } = this.ctx;
     this.initialize();
-    void captions.GetLanguageTableData();
+    // The footer's captions, and the names of the map's own buttons.
+    captionMap(this.map, this.area, captions, scope);
     this.getCurrentLatLong();
     scope.listen(this.locate, "click", () => this.onLocationTap());
-    captionMapWhenReady(this.map, this.area, captions, scope);
   }
 
   refresh(): void {

@@ -1,11 +1,11 @@
-import { h } from "../../ui/dom";
+import { glyph, h } from "../../ui/dom";
 import { captionedLine, captionHeading, captionSlot } from "../../views/captionedLine";
-import { type AlertList, type AlertRow, ROW_SEPARATOR } from "./alertList.rules";
+import { type AlertList, type AlertRow, hasAlertPlace, ROW_SEPARATOR } from "./alertList.rules";
 
 /** The column caption: "name / time / place", filled by the binding as a whole. */
 const columnCaption = () => h("p", { className: "column-caption" }, captionSlot("alert_label"));
 
-/** A row: a button reading name / time / place, keeping its index for the tap. */
+/** A row: a button reading name / time / place, keeping its index for the tap; a pin marks a place to see. */
 function alertRowElement(row: AlertRow, index: number): HTMLElement {
   return h(
     "li",
@@ -18,6 +18,7 @@ function alertRowElement(row: AlertRow, index: number): HTMLElement {
       h("span", { className: "alert-time" }, row.time),
       ROW_SEPARATOR,
       h("span", { className: "alert-place" }, row.place),
+      hasAlertPlace(row.place) && glyph("map-marker", "alert-pin"),
     ),
   );
 }
