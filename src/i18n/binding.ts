@@ -112,6 +112,7 @@ export const BINDING_TABLE: readonly BindingLine[] = [
     ["AlertView"],
   ),
   // Action screen
+  line(id("action_heading"), padded("ACTION_ICON"), ["MobilizeView"]),
   line(id("mobilize"), padded("START_VEHICLE"), ["MobilizeView"]),
   line(id("immobilize"), padded("STOP_VEHICLE"), ["MobilizeView"]),
   line(id("share_location"), padded("SHARE_LOCATION"), ["MobilizeView"]),

@@ -5,6 +5,7 @@ import { StandInScreen } from "../shell/standIn";
 import { LoginScreen } from "./account/login";
 import { ProfileView } from "./account/ProfileView";
 import { TermView } from "./account/TermView";
+import { MobilizeView } from "./commands/MobilizeView";
 import { HomeView } from "./fleet/HomeView";
 import { VehicleDetailsView } from "./fleet/VehicleDetailsView";
 
@@ -63,12 +64,13 @@ export const SCREEN_TABLE: ScreenTable = {
     lowerOverlayAtOpen: false,
   }),
   AlertNotification: standIn({ back: NO_BACK, footer: null, overlay: "none", lowerOverlayAtOpen: false }),
-  MobilizeView: standIn({
+  MobilizeView: {
     back: back("VehicleDetailsView"),
     footer: footer(CLOSE_STANDARD, true, item("alerts", "Alerts"), item("home", "Home"), item("map", "Map")),
     overlay: "texts",
     lowerOverlayAtOpen: false,
-  }),
+    load: () => MobilizeView,
+  },
   ImageView: standIn({
     back: back("MobilizeView"),
     footer: null,
