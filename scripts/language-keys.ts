@@ -66,6 +66,7 @@ export const APP_LANGUAGE_KEYS = [
   "DATE_TIME",
   "SAVE_TO_GALLERY",
   // location sharing
+  "SHARE_VALID_TILL",
   "EMAIL_ID",
   "PHONE_NUMBER",
   "SUBMIT",

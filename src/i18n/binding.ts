@@ -124,6 +124,8 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   line("h4", padded("DATE_TIME"), ["ImageView"], true),
   line(id("save_to_gallery"), padded("SAVE_TO_GALLERY"), ["ImageView"]),
   // Location sharing
+  line(id("share_heading"), padded("SHARE_LOCATION"), ["ShareLocation"]),
+  line(id("valid_date_label"), padded("SHARE_VALID_TILL"), ["ShareLocation"]),
   line(id("email"), placeholder("EMAIL_ID"), ["ShareLocation"]),
   line(id("mob_no"), placeholder("PHONE_NUMBER"), ["ShareLocation"]),
   line(id("sharelocBtnClick"), padded("SUBMIT"), ["ShareLocation"], true),

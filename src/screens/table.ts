@@ -6,6 +6,7 @@ import { LoginScreen } from "./account/login";
 import { ProfileView } from "./account/ProfileView";
 import { TermView } from "./account/TermView";
 import { MobilizeView } from "./commands/MobilizeView";
+import { ShareLocation } from "./commands/ShareLocation";
 import { HomeView } from "./fleet/HomeView";
 import { VehicleDetailsView } from "./fleet/VehicleDetailsView";
 
@@ -77,12 +78,13 @@ export const SCREEN_TABLE: ScreenTable = {
     overlay: "none",
     lowerOverlayAtOpen: false,
   }),
-  ShareLocation: standIn({
+  ShareLocation: {
     back: back("MobilizeView"),
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
-  }),
+    load: () => ShareLocation,
+  },
   MapHistory: standIn({ back: back("HomeView"), footer: null, overlay: "plain", lowerOverlayAtOpen: false }),
   DistanceReport: standIn({
     back: back("HomeView"),
