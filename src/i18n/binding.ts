@@ -120,6 +120,7 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   line(id("new_image"), padded("CAPTURE_IMAGE"), ["MobilizeView"]),
   line(id("unlock"), padded("TRIGGER"), ["MobilizeView"]),
   // Latest image
+  line(id("image_heading"), padded("GET_LATEST_IMAGE"), ["ImageView"]),
   line(id("No_Image_Message"), padded("NO_IMGAE_MSG"), ["ImageView"]),
   line("h4", padded("DATE_TIME"), ["ImageView"], true),
   line(id("save_to_gallery"), padded("SAVE_TO_GALLERY"), ["ImageView"]),

@@ -5,6 +5,7 @@ import { StandInScreen } from "../shell/standIn";
 import { LoginScreen } from "./account/login";
 import { ProfileView } from "./account/ProfileView";
 import { TermView } from "./account/TermView";
+import { ImageView } from "./commands/ImageView";
 import { MobilizeView } from "./commands/MobilizeView";
 import { ShareLocation } from "./commands/ShareLocation";
 import { HomeView } from "./fleet/HomeView";
@@ -72,12 +73,13 @@ export const SCREEN_TABLE: ScreenTable = {
     lowerOverlayAtOpen: false,
     load: () => MobilizeView,
   },
-  ImageView: standIn({
+  ImageView: {
     back: back("MobilizeView"),
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
-  }),
+    load: () => ImageView,
+  },
   ShareLocation: {
     back: back("MobilizeView"),
     footer: null,
