@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { expect, type Page, type Route, test } from "@playwright/test";
 import Database from "better-sqlite3";
 import { answerDialog, signIn, topDialog } from "./helpers";
@@ -24,7 +26,10 @@ function database<T>(read: (db: Database.Database) => T): T {
   }
 }
 
-/** A camera vehicle of `demo` outside the fixed eight, which other tests leave alone. */
+/**
+ * A camera vehicle of `demo` that can be heard now, outside the fixed eight
+ * (which other tests look at) where the fleet has one.
+ */
 function spareCameraVehicle(): number {
   return database(
     (db) =>
@@ -32,12 +37,25 @@ function spareCameraVehicle(): number {
         db
           .prepare(
             `SELECT v.device_id AS id FROM vehicles v JOIN users u ON u.id = v.user_id
-             WHERE u.username = 'demo' AND v.has_camera = 1 ORDER BY v.device_id > 1008 DESC, v.device_id DESC`,
+             JOIN vehicle_state s ON s.device_id = v.device_id
+             WHERE u.username = 'demo' AND v.has_camera = 1
+             ORDER BY s.status IN (4, 5), v.device_id > 1008 DESC, v.device_id DESC`,
           )
           .get() as { id: number }
       ).id,
   );
 }
+
+/** The newest picture of a vehicle, or 0. */
+const newestPicture = (deviceId: number) =>
+  database(
+    (db) =>
+      (
+        db.prepare("SELECT coalesce(max(id), 0) AS id FROM pictures WHERE device_id = ?").get(deviceId) as {
+          id: number;
+        }
+      ).id,
+  );
 
 /** The device id of a registration. */
 const deviceOf = (registration: string): number =>
@@ -252,4 +270,159 @@ test.describe("location sharing", () => {
   });
 });
 
-export { deviceOf };
+test.describe("latest picture", () => {
+  test("a capture is followed by the new picture, whose save lands <pic_id>.jpg with its bytes", async ({
+    page,
+  }) => {
+    const vehicle = spareCameraVehicle();
+    const before = newestPicture(vehicle);
+    await signIn(page);
+    await openAction(page, vehicle);
+    await page.click("#new_image");
+    await answerDialog(page, "OK");
+    await expect(topDialog(page).locator(".dialog-message")).toContainText("new picture");
+    await answerDialog(page, "OK");
+    const taken = newestPicture(vehicle);
+    expect(taken).toBeGreaterThan(before);
+
+    await page.click("#latest_image");
+    await expect(page.locator('[data-screen="ImageView"]')).toBeVisible();
+    const image = page.locator("#image-view");
+    await expect(image).toBeVisible();
+    await expect
+      .poll(() => image.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(page.locator("h4")).toHaveText(" Date & Time ");
+    await expect(page.locator("#image_date")).toHaveText(/^ \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} $/);
+    await expect(page.locator("#save_to_gallery")).toHaveText(" Save to Gallery ");
+    const address = (await image.getAttribute("src")) ?? "";
+
+    const download = page.waitForEvent("download");
+    await page.click("#save_to_gallery");
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe(`${taken}.jpg`);
+    const bytes = readFileSync(await saved.path());
+    const served = await (await page.request.get(address)).body();
+    expect(bytes.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+    expect(bytes.equals(served)).toBe(true);
+    await expect(topDialog(page).locator(".dialog-message")).toHaveText(
+      `Downlaod Complete:/VTS/${taken}.jpg`,
+    );
+    await answerDialog(page, "OK");
+    await page.click("#back");
+    await expect(page.locator('[data-screen="MobilizeView"]')).toBeVisible();
+  });
+
+  test("a camera vehicle without pictures shows the no-image message and no save button", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openAction(page, 1003);
+    await page.click("#latest_image");
+    await expect(page.locator("#No_Image_Message")).toHaveText(
+      " No image is available for this vehicle yet. ",
+    );
+    await expect(page.locator(".no-image-line")).toHaveCSS("color", "rgb(179, 38, 30)");
+    await expect(page.locator("#save_to_gallery")).toHaveCount(0);
+  });
+});
+
+test("the seven requests go out exactly, the limits worked out at 23:30:15 on 31 December", async ({
+  page,
+}) => {
+  const vehicle = spareCameraVehicle();
+  await signIn(page);
+  const key = encodeURIComponent((await page.evaluate(() => localStorage.getItem("fleet:hash_key"))) ?? "");
+  const who = `user_name=demo&hash_key=${key}`;
+  const sent: string[] = [];
+  const record = (route: Route) => {
+    const url = new URL(route.request().url());
+    expect(url.search).toMatch(/&rand=\d+$/);
+    sent.push(url.pathname + url.search.replace(/&rand=\d+$/, ""));
+  };
+  // The searches reach the server; commands and the grant are answered here and change nothing.
+  await page.route("**/vehicle_result.php*", async (route) => {
+    record(route);
+    if (route.request().url().includes("temp_access")) await route.fulfill({ body: reply("Shared.") });
+    else await route.continue();
+  });
+  await page.route(COMMAND_PATH, async (route) => {
+    record(route);
+    await route.fulfill({ body: reply("Done.") });
+  });
+  await openAction(page, vehicle);
+  await page.clock.setFixedTime(new Date("2026-12-31T23:30:15+05:30"));
+  for (const button of ["mobilize", "immobilize", "new_image", "unlock"]) {
+    await page.click(`#${button}`);
+    await answerDialog(page, "OK");
+    await expect(topDialog(page).locator(".dialog-message")).toHaveText("Done.");
+    await answerDialog(page, "OK");
+  }
+  await page.click("#latest_image");
+  await expect(page.locator("#image_data h1")).not.toBeEmpty();
+  await page.click("#back");
+  await page.click("#share_location");
+  await expect(page.locator("#valid_date")).toHaveValue("2027-01-01 00:30:15");
+  await page.fill("#email", "ops@example.org");
+  await page.click("#sharelocBtnClick");
+  await expect(topDialog(page).locator(".dialog-message")).toHaveText("Shared.");
+  const limit = "valid_till=2027-01-01%2000:30:15";
+  const v = `vehicle=${vehicle}&${limit}`;
+  expect(sent).toEqual([
+    `/vehicle_result.php?&action=search&device_id=${vehicle}&reg_no=&device_type=&voice_no=&device_serial=&sim_no=&vehicle_type=&order_by=0&order_type=0&${who}`,
+    `/device_command_result.php?action=app_start&${v}&command=1100&${who}`,
+    `/device_command_result.php?action=app_stop&${v}&command=1101&${who}`,
+    `/device_command_result.php?action=add&${v}&command=1123&${who}`,
+    `/device_command_result.php?&action=mob_trigger&device_id=${vehicle}&${who}`,
+    `/vehicle_result.php?&action=photo_search_latest&device_id=${vehicle}&order_by=1&order_type=1&limit=1&${who}`,
+    `/vehicle_result.php?&action=search&device_id=${vehicle}&reg_no=&device_type=&voice_no=&device_serial=&sim_no=&vehicle_type=&order_by=0&order_type=0&${who}`,
+    `/vehicle_result.php?&action=temp_access&device_id=${vehicle}&validity_date=2027-01-01%2000:30:15&email_val=ops@example.org&phone_val=&${who}`,
+  ]);
+});
+
+/** A command or sharing answer as the server writes it. */
+const reply = (message: string) =>
+  `<?xml version="1.0"?><reply><result>0</result><message>${message}</message></reply>`;
+
+// Pictures of the three screens for a person to look at; written only when asked for.
+test.describe("screenshots", () => {
+  test.skip(!process.env.SCREENSHOT_DIR, "set SCREENSHOT_DIR to write the screenshots");
+
+  for (const [user, lang, registration] of [
+    ["demo", "en", "MH12AB1234"],
+    ["demo_hi", "hi", "MH12KA2101"],
+  ] as const) {
+    test(`the Action screen, an answer, the picture and the sharing form (${lang})`, async ({ page }) => {
+      const shot = (name: string) =>
+        page.screenshot({ path: join(process.env.SCREENSHOT_DIR as string, `${name}-${lang}.png`) });
+      await signIn(page, user);
+      await openAction(page, deviceOf(registration));
+      await shot("action-six-buttons");
+      await page.click("#footer-menu-button");
+      await page.waitForTimeout(400);
+      await shot("action-footer-open");
+      await page.click("#action_heading");
+      await page.click("#unlock");
+      await answerDialog(page, lang === "en" ? "OK" : "ठीक है");
+      await expect(topDialog(page).locator(".dialog-button")).toHaveCount(1);
+      await shot("command-answer");
+      await topDialog(page).locator(".dialog-button").click();
+      await page.click("#latest_image");
+      await expect
+        .poll(() => page.locator("#image-view").evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+      await shot("picture");
+      await page.click("#save_to_gallery");
+      await expect(topDialog(page).locator(".dialog-message")).toContainText("Downlaod Complete:");
+      await shot("picture-saved");
+      await topDialog(page).locator(".dialog-button").click();
+      await page.click("#back");
+      await page.click("#share_location");
+      await expect(page.locator("#email")).not.toHaveAttribute("placeholder", "");
+      await page.fill("#email", "fleet.owner@example.org");
+      await page.click("#valid_date");
+      await page.waitForTimeout(500);
+      await shot("share-form");
+    });
+  }
+});
