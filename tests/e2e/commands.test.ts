@@ -213,11 +213,12 @@ test.describe("location sharing", () => {
     for (const [email, phone, contacts] of cases) {
       await page.fill("#email", email);
       await page.fill("#mob_no", phone);
+      const reply = page.waitForResponse((r) => r.url().includes("action=temp_access"));
       await page.click("#sharelocBtnClick");
+      const message = await messageOf(page, await (await reply).text());
+      expect(message).toContain("/share/");
       await expect(topDialog(page).locator(".dialog-title")).toHaveText("Alert");
-      const message = topDialog(page).locator(".dialog-message");
-      if (email || phone.trim()) await expect(message).toContainText("/share/");
-      else await expect(message).toHaveText("Enter an e-mail address or a phone number.");
+      await expect(topDialog(page).locator(".dialog-message")).toHaveText(message);
       await answerDialog(page, "OK");
       expect(shareQuery(sent.at(-1) ?? "")).toContain(
         `&validity_date=${validity.replace(" ", "%20")}&${contacts}user_name=demo&`,
