@@ -403,6 +403,7 @@ test.describe("screenshots", () => {
       await page.waitForTimeout(400);
       await shot("action-footer-open");
       await page.click("#action_heading");
+      for (const item of await page.locator(".footer-item").all()) await expect(item).toBeHidden();
       await page.click("#unlock");
       await answerDialog(page, lang === "en" ? "OK" : "ठीक है");
       await expect(topDialog(page).locator(".dialog-button")).toHaveCount(1);
