@@ -21,6 +21,11 @@ export class Captions {
     return read;
   }
 
+  /** The caption of a key from the last read, or null before any read has brought it. */
+  text(key: string): string | null {
+    return this.reader.language_data_array.get(key) ?? null;
+  }
+
   /** Applies the binding table to the screen's current content. */
   getLanguageSuccess(): void {
     applyBinding(this.root, this.screen, this.reader.language_data_array);
