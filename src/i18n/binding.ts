@@ -128,6 +128,8 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   line(id("sharelocBtnClick"), padded("SUBMIT"), ["ShareLocation"], true),
   line(id("closeBtnClick"), padded("CANCEL"), ["ShareLocation"], true),
   // Report forms
+  line(id("report_title"), padded("MAP_HISTORY"), ["MapHistory"]),
+  line(id("report_title"), padded("DISTANCE_REPORT"), ["DistanceReport", "VehicleDistanceList"]),
   line(id("vehcile_no"), padded("REGISTRATION_NUMBER"), ["MapHistory", "DistanceReport"]),
   line(id("Start_Date"), padded("START_DATE"), ["MapHistory", "DistanceReport"]),
   line(id("End_Date"), padded("END_DATE"), ["MapHistory", "DistanceReport"]),

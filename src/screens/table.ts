@@ -7,6 +7,8 @@ import { ProfileView } from "./account/ProfileView";
 import { TermView } from "./account/TermView";
 import { HomeView } from "./fleet/HomeView";
 import { VehicleDetailsView } from "./fleet/VehicleDetailsView";
+import { DistanceReport } from "./reports/DistanceReport";
+import { VehicleDistanceList } from "./reports/VehicleDistanceList";
 
 const standIn = (row: Omit<ScreenEntry, "load" | "refreshMs">): ScreenEntry => ({
   ...row,
@@ -82,18 +84,20 @@ export const SCREEN_TABLE: ScreenTable = {
     lowerOverlayAtOpen: false,
   }),
   MapHistory: standIn({ back: back("HomeView"), footer: null, overlay: "plain", lowerOverlayAtOpen: false }),
-  DistanceReport: standIn({
+  DistanceReport: {
     back: back("HomeView"),
     footer: null,
     overlay: "plain",
     lowerOverlayAtOpen: false,
-  }),
-  VehicleDistanceList: standIn({
+    load: () => DistanceReport,
+  },
+  VehicleDistanceList: {
     back: back("DistanceReport"),
     footer: null,
     overlay: "texts",
     lowerOverlayAtOpen: false,
-  }),
+    load: () => VehicleDistanceList,
+  },
   ProfileView: {
     back: back("HomeView", "backtologin"),
     footer: null,
