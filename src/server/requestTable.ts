@@ -21,9 +21,6 @@ export interface RequestTable<V extends string = never> {
   readonly params: readonly Param<V | SessionParam>[];
 }
 
-/** The values a table's sender gives, by name. */
-export type RequestValues<T> = T extends RequestTable<infer V> ? Readonly<Record<V, string>> : never;
-
 /** A parameter filled from the values given when the request is sent. */
 export const from = <V extends string>(name: V): { readonly from: V } => ({ from: name });
 
