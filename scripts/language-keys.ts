@@ -82,6 +82,10 @@ export const APP_LANGUAGE_KEYS = [
   "COUNT_SELECTED",
   "SELECT_ALL",
   "NO_MATCHES_FOUND",
+  // the route replay's buttons
+  "REPLAY_START",
+  "REPLAY_PAUSE",
+  "BACK",
   // profile
   "COMPANY_NAME",
   // dialogs: titles, buttons and messages

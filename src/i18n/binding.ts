@@ -135,6 +135,10 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   line(id("End_Date"), padded("END_DATE"), ["MapHistory", "DistanceReport"]),
   line(id("MapHistorysubmit"), padded("SUBMIT"), ["MapHistory"], true),
   line(id("DistanceReportSubmit"), padded("SUBMIT"), ["DistanceReport"], true),
+  // Route replay buttons, named by a hidden caption
+  line(id("map_history_back_caption"), padded("BACK"), ["MapHistory"], true),
+  line(id("start_animation_caption"), padded("REPLAY_START"), ["MapHistory"], true),
+  line(id("pause_animation_caption"), padded("REPLAY_PAUSE"), ["MapHistory"], true),
   // Distance report result
   line(id("Distance-summary"), padded("DISTANCE_SUMMARY"), ["VehicleDistanceList"]),
   line(id("total_distance"), padded("TOTAL_DISTANCE"), ["VehicleDistanceList"]),

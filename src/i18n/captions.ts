@@ -21,9 +21,9 @@ export class Captions {
     return read;
   }
 
-  /** The caption of a key from the last read, or null before any read has brought it. */
-  text(key: string): string | null {
-    return this.reader.language_data_array.get(key) ?? null;
+  /** The caption of a key as the screen's last language read left it; empty before the first. */
+  text(key: string): string {
+    return this.reader.text(key);
   }
 
   /** Applies the binding table to the screen's current content. */

@@ -83,7 +83,14 @@ export const SCREEN_TABLE: ScreenTable = {
     overlay: "none",
     lowerOverlayAtOpen: false,
   }),
-  MapHistory: standIn({ back: back("HomeView"), footer: null, overlay: "plain", lowerOverlayAtOpen: false }),
+  MapHistory: {
+    back: back("HomeView"),
+    footer: null,
+    overlay: "plain",
+    lowerOverlayAtOpen: false,
+    // Its map library loads only with it.
+    load: () => import("./reports/MapHistory").then((m) => m.MapHistory),
+  },
   DistanceReport: {
     back: back("HomeView"),
     footer: null,

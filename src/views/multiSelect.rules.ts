@@ -30,11 +30,11 @@ export const MULTI_SELECT_DEFAULTS: MultiSelectTexts = {
   noMatches: "No matches found",
 };
 
-/** The texts from a caption lookup; a key without a caption yet keeps its default. */
-export function multiSelectTexts(caption: (key: string) => string | null): MultiSelectTexts {
+/** The texts from a caption lookup; a key without a caption (yet) keeps its default. */
+export function multiSelectTexts(caption: (key: string) => string): MultiSelectTexts {
   const texts = { ...MULTI_SELECT_DEFAULTS };
   for (const name of Object.keys(MULTI_SELECT_KEYS) as (keyof MultiSelectTexts)[])
-    texts[name] = caption(MULTI_SELECT_KEYS[name]) ?? MULTI_SELECT_DEFAULTS[name];
+    texts[name] = caption(MULTI_SELECT_KEYS[name]) || MULTI_SELECT_DEFAULTS[name];
   return texts;
 }
 

@@ -35,7 +35,10 @@ describe("route points", () => {
   });
 
   it("keeps the reply's order and texts, with the positions as numbers", () => {
-    const route = routePoints([trip("18.5204", "73.8567", "Shivajinagar"), trip(" -33.9 ", "+151.2", "<b>x</b>")]);
+    const route = routePoints([
+      trip("18.5204", "73.8567", "Shivajinagar"),
+      trip(" -33.9 ", "+151.2", "<b>x</b>"),
+    ]);
     expect(route.map((p) => p.position)).toEqual([
       { lat: 18.5204, lng: 73.8567 },
       { lat: -33.9, lng: 151.2 },
