@@ -132,11 +132,17 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   line(id("sharelocBtnClick"), padded("SUBMIT"), ["ShareLocation"], true),
   line(id("closeBtnClick"), padded("CANCEL"), ["ShareLocation"], true),
   // Report forms
+  line(id("report_title"), padded("MAP_HISTORY"), ["MapHistory"]),
+  line(id("report_title"), padded("DISTANCE_REPORT"), ["DistanceReport", "VehicleDistanceList"]),
   line(id("vehcile_no"), padded("REGISTRATION_NUMBER"), ["MapHistory", "DistanceReport"]),
   line(id("Start_Date"), padded("START_DATE"), ["MapHistory", "DistanceReport"]),
   line(id("End_Date"), padded("END_DATE"), ["MapHistory", "DistanceReport"]),
   line(id("MapHistorysubmit"), padded("SUBMIT"), ["MapHistory"], true),
   line(id("DistanceReportSubmit"), padded("SUBMIT"), ["DistanceReport"], true),
+  // Route replay buttons, named by a hidden caption
+  line(id("map_history_back_caption"), padded("BACK"), ["MapHistory"], true),
+  line(id("start_animation_caption"), padded("REPLAY_START"), ["MapHistory"], true),
+  line(id("pause_animation_caption"), padded("REPLAY_PAUSE"), ["MapHistory"], true),
   // Distance report result
   line(id("Distance-summary"), padded("DISTANCE_SUMMARY"), ["VehicleDistanceList"]),
   line(id("total_distance"), padded("TOTAL_DISTANCE"), ["VehicleDistanceList"]),

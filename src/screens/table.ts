@@ -10,6 +10,8 @@ import { MobilizeView } from "./commands/MobilizeView";
 import { ShareLocation } from "./commands/ShareLocation";
 import { HomeView } from "./fleet/HomeView";
 import { VehicleDetailsView } from "./fleet/VehicleDetailsView";
+import { DistanceReport } from "./reports/DistanceReport";
+import { VehicleDistanceList } from "./reports/VehicleDistanceList";
 
 const standIn = (row: Omit<ScreenEntry, "load" | "refreshMs">): ScreenEntry => ({
   ...row,
@@ -87,19 +89,28 @@ export const SCREEN_TABLE: ScreenTable = {
     lowerOverlayAtOpen: false,
     load: () => ShareLocation,
   },
-  MapHistory: standIn({ back: back("HomeView"), footer: null, overlay: "plain", lowerOverlayAtOpen: false }),
-  DistanceReport: standIn({
+  MapHistory: {
     back: back("HomeView"),
     footer: null,
     overlay: "plain",
     lowerOverlayAtOpen: false,
-  }),
-  VehicleDistanceList: standIn({
+    // Its map library loads only with it.
+    load: () => import("./reports/MapHistory").then((m) => m.MapHistory),
+  },
+  DistanceReport: {
+    back: back("HomeView"),
+    footer: null,
+    overlay: "plain",
+    lowerOverlayAtOpen: false,
+    load: () => DistanceReport,
+  },
+  VehicleDistanceList: {
     back: back("DistanceReport"),
     footer: null,
     overlay: "texts",
     lowerOverlayAtOpen: false,
-  }),
+    load: () => VehicleDistanceList,
+  },
   ProfileView: {
     back: back("HomeView", "backtologin"),
     footer: null,

@@ -47,7 +47,7 @@ export class DateTimePicker {
   constructor(scope: Scope, options: DateTimePickerOptions) {
     this.field = h("input", {
       id: options.name,
-      className: "date-time-field",
+      className: "field-box date-time-field",
       attrs: { type: "text", readonly: "", inputmode: "none", autocomplete: "off", value: options.value },
     });
     this.field.value = options.value;
