@@ -34,6 +34,6 @@ function pictureCard(picture: DevicePicture): HTMLElement {
     image,
     h("h4", { className: "image-date-heading" }),
     h("p", { id: "image_date", className: "image-date", text: ` ${picture.create_date} ` }),
-    h("button", { id: "save_to_gallery", className: "save-button", attrs: { type: "button" } }),
+    h("button", { id: "save_to_gallery", className: "pill-button save-button", attrs: { type: "button" } }),
   );
 }

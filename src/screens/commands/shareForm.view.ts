@@ -9,7 +9,7 @@ export function contactField(
   // Plain text inputs: an e-mail input would trim what was typed, and blanks are sent as typed.
   const input = h("input", {
     id,
-    className: "share-input",
+    className: "field-box share-input",
     attrs: { autocomplete: "off", spellcheck: "false", ...attrs },
   });
   return { row: h("div", { className: "share-field" }, glyph(glyphName, "share-glyph"), input), input };
@@ -17,5 +17,5 @@ export function contactField(
 
 /** A form button whose whole content is its caption. */
 export function formButton(id: string, className: string, type: "submit" | "button"): HTMLButtonElement {
-  return h("button", { id, className: `share-button ${className}`, attrs: { type } });
+  return h("button", { id, className: `pill-button share-button ${className}`, attrs: { type } });
 }
