@@ -1,6 +1,8 @@
-// Fleet status list latency of the demo tracking server for fleets of several sizes.
-// Usage: tsx scripts/bench/tracker.ts [--sizes 25,1000,10000] [--runs 30] [--warmup 5]
+// Fleet status list latency of the demo tracking server for fleets of several sizes,
+// and the bytes of one list as written and as served compressed.
+// Usage: tsx scripts/bench/tracker.ts [--sizes 25,1000,5000,10000] [--runs 30] [--warmup 5]
 import { mkdtempSync, rmSync } from "node:fs";
+import { get } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
@@ -10,7 +12,7 @@ import { startTracker } from "../../tracker/server";
 
 const { values } = parseArgs({
   options: {
-    sizes: { type: "string", default: "25,1000,10000" },
+    sizes: { type: "string", default: "25,1000,5000,10000" },
     runs: { type: "string", default: "30" },
     warmup: { type: "string", default: "5" },
   },
@@ -26,6 +28,20 @@ function quantile(sorted: readonly number[], q: number): number {
 }
 
 const ms = (n: number) => n.toFixed(1).padStart(8);
+
+/** The body bytes that cross the wire for `url` when the client accepts `encoding`. */
+function servedBytes(url: string, encoding: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { "Accept-Encoding": encoding } }, (res) => {
+      let n = 0;
+      res.on("data", (chunk: Buffer) => {
+        n += chunk.length;
+      });
+      res.on("end", () => resolve(n));
+      res.on("error", reject);
+    }).on("error", reject);
+  });
+}
 
 async function measure(size: number) {
   const dir = mkdtempSync(join(tmpdir(), "tracker-bench-"));
@@ -85,7 +101,10 @@ async function measure(size: number) {
     }
     server.sort((a, b) => a - b);
     reading.sort((a, b) => a - b);
-    return { size, seedSeconds, records, bytes, server, reading };
+    const url = `${base}/basic_tracking_data.php?${query}&rand=0`;
+    const br = await servedBytes(url, "br");
+    const gzip = await servedBytes(url, "gzip");
+    return { size, seedSeconds, records, bytes, br, gzip, server, reading };
   } finally {
     await tracker.close();
     rmSync(dir, { recursive: true, force: true });
@@ -99,11 +118,14 @@ console.log(
   "Request: GET on loopback until the whole reply is read. Reading: the app's Reply.read of that reply.",
 );
 console.log("");
-console.log("vehicles  records   reply KB   request median    p95   reading median    p95   (made in)");
+console.log(
+  "vehicles  records   reply KB   as br KB  as gzip KB   request median    p95   reading median    p95   (made in)",
+);
 for (const size of sizes) {
   const r = await measure(size);
   console.log(
     `${String(r.size).padStart(8)}  ${String(r.records).padStart(7)}  ${(r.bytes / 1024).toFixed(0).padStart(9)}  ` +
+      `${(r.br / 1024).toFixed(0).padStart(9)}  ${(r.gzip / 1024).toFixed(0).padStart(10)}  ` +
       `${ms(quantile(r.server, 0.5))} ms ${ms(quantile(r.server, 0.95))}  ` +
       `${ms(quantile(r.reading, 0.5))} ms ${ms(quantile(r.reading, 0.95))}   (${r.seedSeconds.toFixed(1)} s)`,
   );
