@@ -1,4 +1,5 @@
 import { authenticate, ownVehicle } from "../auth";
+import { say } from "../messages";
 import { RESULT, Refusal } from "../refusal";
 import { routePoints } from "../reports/history";
 import { readWindow } from "../reports/window";
@@ -16,10 +17,7 @@ export const mapHistoryPath: ApiRoute = {
     const end = Math.min(window.to, now);
     const rows = ctx.store.positionsIn(vehicle.device_id, window.from, end);
     if (rows.length === 0) {
-      throw new Refusal(
-        RESULT.none,
-        `No positions of ${vehicle.registration_no} were recorded in this window.`,
-      );
+      throw new Refusal(RESULT.none, say("noPositions", vehicle.registration_no));
     }
     const zone = user.time_zone;
     return okReply(
