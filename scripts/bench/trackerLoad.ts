@@ -313,7 +313,9 @@ async function firstLoad(dbPath: string, staticDir: string): Promise<void> {
       totalServed += s;
       console.log(`  ${kind.padEnd(32)} raw ${kb(r)}   served ${kb(s)}`);
     }
-    console.log(`  ${"in all".padEnd(32)} raw ${kb(totalRaw)}   served ${kb(totalServed)} (served: with headers)`);
+    console.log(
+      `  ${"in all".padEnd(32)} raw ${kb(totalRaw)}   served ${kb(totalServed)} (served: with headers)`,
+    );
   } finally {
     await browser.close();
     await child.close();
@@ -330,8 +332,12 @@ async function main(): Promise<void> {
     const small = join(dir, "small.sqlite");
     const made = performance.now();
     // Made once; every run below opens them as a restarted server would.
-    await (await startChild({ port: 0, dbPath: big, fleetSize: vehicles, tickMs: 0, password: PASSWORD })).close();
-    await (await startChild({ port: 0, dbPath: small, fleetSize: 25, tickMs: 0, password: PASSWORD })).close();
+    await (
+      await startChild({ port: 0, dbPath: big, fleetSize: vehicles, tickMs: 0, password: PASSWORD })
+    ).close();
+    await (
+      await startChild({ port: 0, dbPath: small, fleetSize: 25, tickMs: 0, password: PASSWORD })
+    ).close();
     console.log(`(databases made in ${((performance.now() - made) / 1000).toFixed(1)} s)\n`);
     await fleetLoad(big, staticDir);
     console.log("");
