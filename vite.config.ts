@@ -52,6 +52,7 @@ export default defineConfig({
           name: "app",
           include: ["src/**/*.test.ts", "scripts/**/*.test.ts"],
           environment: "jsdom",
+          setupFiles: ["src/testing/setup.ts"],
         },
       },
       {

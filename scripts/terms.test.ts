@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { expect, it } from "vitest";
-import { readTerms } from "../src/screens/account/terms";
+import { readTerms } from "../src/screens/account/terms.rules";
 
 it("the shipped terms text reads as a title and 34 numbered sections of one to three paragraphs", () => {
   const terms = readTerms(readFileSync(new URL("../assets/terms.md", import.meta.url), "utf8"));

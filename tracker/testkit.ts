@@ -1,16 +1,27 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { LOGIN, PROFILE } from "../src/server/account";
+import { USER_ALERTS, VEHICLE_ALERTS } from "../src/server/alerts";
+import {
+  CAPTURE_IMAGE,
+  LATEST_IMAGE,
+  SHARE_LOCATION,
+  START_VEHICLE,
+  STOP_VEHICLE,
+  TRIGGER,
+} from "../src/server/commands";
 import {
   ALERT_ACKNOWLEDGEMENT,
   FLEET_STATUS_LIST,
   FLEET_VEHICLE_LIST,
   ONE_VEHICLE_SEARCH,
   ONE_VEHICLE_STATUS,
-  queryParts,
 } from "../src/server/fleet";
-import { buildQuery, EMPTY_PAIR, type QueryPart } from "../src/server/query";
+import { buildQuery, type QueryPart } from "../src/server/query";
 import { Reply } from "../src/server/reply";
+import { DAILY_SUMMARY, DISTANCE_REPORT, MAP_HISTORY } from "../src/server/reports";
+import { queryParts } from "../src/server/requestTable";
 import { startTracker, type Tracker, type TrackerOptions } from "./server";
 import type { TrackerClock } from "./time";
 
@@ -107,108 +118,59 @@ export class TestTracker {
   }
 }
 
-const who = (s: Session): QueryPart[] => [
-  ["user_name", s.user],
-  ["hash_key", s.key],
-];
-// The shared fleet requests come from the app's own tables, so the server is
-// tested with exactly what the app sends.
-const values = (s: Session, id?: number | string) => ({
-  user_name: s.user,
-  hash_key: s.key,
-  ...(id === undefined ? {} : { device_id: String(id) }),
-});
+// Every request comes from the app's own tables, so the server is tested
+// with exactly what the app sends.
+const who = (s: Session) => ({ user_name: s.user, hash_key: s.key });
+const id = (device_id: number | string) => String(device_id);
 
 /** The query parts of every request, in the phone's order. */
 export const forms = {
-  login: (username: string, password: string, appId: string): QueryPart[] => [
-    ["action", "login"],
-    ["username", username],
-    ["password", password],
-    ["user_app_id", appId],
-  ],
-  fleetList: (s: Session): QueryPart[] => queryParts(FLEET_STATUS_LIST, values(s)),
-  oneVehicle: (s: Session, id: number | string): QueryPart[] => queryParts(ONE_VEHICLE_STATUS, values(s, id)),
-  acknowledge: (s: Session, id: number | string): QueryPart[] =>
-    queryParts(ALERT_ACKNOWLEDGEMENT, values(s, id)),
-  vehicleList: (s: Session): QueryPart[] => queryParts(FLEET_VEHICLE_LIST, values(s)),
-  vehicleSearch: (s: Session, id: number | string): QueryPart[] =>
-    queryParts(ONE_VEHICLE_SEARCH, values(s, id)),
-  summary: (s: Session, id: number | string, date: string): QueryPart[] => [
-    ["action", "vehicle_consolidated_data"],
-    ["device_id", String(id)],
-    ["date_from", date],
-    ["date_to", date],
-    ["time_picker_from", "00:00:00"],
-    ["time_picker_to", "23:59:59"],
-    EMPTY_PAIR,
-    ...who(s),
-  ],
-  vehicleAlerts: (s: Session, id: number | string, date: string): QueryPart[] => [
-    ["device_id", String(id)],
-    ["date_from", date],
-    ["date_to", date],
-    ["time_picker_from", "00:00:00"],
-    ["time_picker_to", "23:59:59"],
-    ["alert_type_id", "all"],
-    ["order_by", "3"],
-    ["order_type", "0"],
-    ...who(s),
-  ],
-  userAlerts: (s: Session): QueryPart[] => [["action", "user_specific_alert"], ...who(s)],
-  command: (
-    s: Session,
-    action: string,
-    id: number | string,
-    validTill: string,
-    code: string,
-  ): QueryPart[] => [
-    ["action", action],
-    ["vehicle", String(id)],
-    ["valid_till", validTill],
-    ["command", code],
-    ...who(s),
-  ],
-  trigger: (s: Session, id: number | string): QueryPart[] => [
-    EMPTY_PAIR,
-    ["action", "mob_trigger"],
-    ["device_id", String(id)],
-    ...who(s),
-  ],
-  latestImage: (s: Session, id: number | string): QueryPart[] => [
-    EMPTY_PAIR,
-    ["action", "photo_search_latest"],
-    ["device_id", String(id)],
-    ["order_by", "1"],
-    ["order_type", "1"],
-    ["limit", "1"],
-    ...who(s),
-  ],
-  share: (s: Session, id: number | string, validity: string, email: string, phone: string): QueryPart[] => [
-    EMPTY_PAIR,
-    ["action", "temp_access"],
-    ["device_id", String(id)],
-    ["validity_date", validity],
-    ["email_val", email],
-    ["phone_val", phone],
-    ...who(s),
-  ],
-  profile: (s: Session): QueryPart[] => [EMPTY_PAIR, ["action", "search_user"], ...who(s)],
-  mapHistory: (s: Session, id: number | string, from: string, to: string): QueryPart[] => [
-    ["device_id", String(id)],
-    ["date_from", from],
-    ["date_to", to],
-    ...who(s),
-  ],
-  distance: (s: Session, ids: string, from: string, to: string): QueryPart[] => [
-    ["device_id", ids],
-    ["date_from", from],
-    ["date_to", to],
-    ["method_type", "2"],
-    ["group_hour", "24"],
-    ["group_mode", "1"],
-    ["report_format_report", "0"],
-    ["delayedreports_id", ""],
-    ...who(s),
-  ],
+  login: (username: string, password: string, appId: string): QueryPart[] =>
+    queryParts(LOGIN, { username, password, user_app_id: appId }),
+  fleetList: (s: Session): QueryPart[] => queryParts(FLEET_STATUS_LIST, who(s)),
+  oneVehicle: (s: Session, d: number | string): QueryPart[] =>
+    queryParts(ONE_VEHICLE_STATUS, { ...who(s), device_id: id(d) }),
+  acknowledge: (s: Session, d: number | string): QueryPart[] =>
+    queryParts(ALERT_ACKNOWLEDGEMENT, { ...who(s), device_id: id(d) }),
+  vehicleList: (s: Session): QueryPart[] => queryParts(FLEET_VEHICLE_LIST, who(s)),
+  vehicleSearch: (s: Session, d: number | string): QueryPart[] =>
+    queryParts(ONE_VEHICLE_SEARCH, { ...who(s), device_id: id(d) }),
+  summary: (s: Session, d: number | string, date: string): QueryPart[] =>
+    queryParts(DAILY_SUMMARY, { ...who(s), device_id: id(d), date_from: date, date_to: date }),
+  vehicleAlerts: (s: Session, d: number | string, date: string): QueryPart[] =>
+    queryParts(VEHICLE_ALERTS, { ...who(s), device_id: id(d), date_from: date, date_to: date }),
+  userAlerts: (s: Session): QueryPart[] => queryParts(USER_ALERTS, who(s)),
+  /**
+   * A timed command as the app forms it for its `action`; another action or
+   * command code than the app's goes in its place, to test refusals.
+   */
+  command: (s: Session, action: string, d: number | string, validTill: string, code: string): QueryPart[] =>
+    queryParts(COMMANDS_BY_ACTION.get(action) ?? START_VEHICLE, {
+      ...who(s),
+      vehicle: id(d),
+      valid_till: validTill,
+    }).map((p) => (p?.[0] === "action" ? ["action", action] : p?.[0] === "command" ? ["command", code] : p)),
+  trigger: (s: Session, d: number | string): QueryPart[] =>
+    queryParts(TRIGGER, { ...who(s), device_id: id(d) }),
+  latestImage: (s: Session, d: number | string): QueryPart[] =>
+    queryParts(LATEST_IMAGE, { ...who(s), device_id: id(d) }),
+  share: (s: Session, d: number | string, validity: string, email: string, phone: string): QueryPart[] =>
+    queryParts(SHARE_LOCATION, {
+      ...who(s),
+      device_id: id(d),
+      validity_date: validity,
+      email_val: email,
+      phone_val: phone,
+    }),
+  profile: (s: Session): QueryPart[] => queryParts(PROFILE, who(s)),
+  mapHistory: (s: Session, d: number | string, from: string, to: string): QueryPart[] =>
+    queryParts(MAP_HISTORY, { ...who(s), device_id: id(d), date_from: from, date_to: to }),
+  distance: (s: Session, ids: string, from: string, to: string): QueryPart[] =>
+    queryParts(DISTANCE_REPORT, { ...who(s), device_id: ids, date_from: from, date_to: to }),
 };
+
+const COMMANDS_BY_ACTION = new Map([
+  ["app_start", START_VEHICLE],
+  ["app_stop", STOP_VEHICLE],
+  ["add", CAPTURE_IMAGE],
+]);

@@ -11,6 +11,7 @@ import { SqlJsLanguageDatabase } from "../../src/platform/languageDatabase.sqljs
 import type { Platform } from "../../src/platform/platform";
 import { createWebPlatform } from "../../src/platform/web";
 import { HomeView } from "../../src/screens/fleet/HomeView";
+import { SCREEN_TABLE } from "../../src/screens/table";
 import { Reply } from "../../src/server/reply";
 import { Frame } from "../../src/shell/frame";
 
@@ -66,7 +67,10 @@ function platform(): Platform {
 }
 
 const host = document.getElementById("app") as HTMLElement;
-const frame = new Frame(host, platform(), () => MeasuredHomeView);
+const frame = new Frame(host, platform(), {
+  ...SCREEN_TABLE,
+  HomeView: { ...SCREEN_TABLE.HomeView, load: () => MeasuredHomeView },
+});
 frame.open("HomeView");
 
 const list = () => document.getElementById("vehicle-list") as HTMLElement;

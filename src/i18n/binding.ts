@@ -1,4 +1,4 @@
-import type { ScreenName } from "../shell/registry";
+import type { ScreenName } from "../core/screens";
 
 /** A part of a composed caption: a key's text or fixed text. */
 type Part = { key: string } | string;

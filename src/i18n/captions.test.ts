@@ -1,15 +1,15 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { APP_LANGUAGE_KEYS } from "../../scripts/language-keys";
-import { languageDatabaseFile } from "../../scripts/language-plugin";
 import { FakePlatform } from "../platform/fake";
-import { FOOTER_ITEMS } from "../shell/registry";
+import { FOOTER_ITEMS } from "../shell/footer";
+import { shippedLanguageDb } from "../testing/captions";
 import { bindingKeys } from "./binding";
 import { DIALOG_KINDS } from "./dialogKinds";
 import { readCaptionRows } from "./language";
 
 let shipped: Uint8Array;
 beforeAll(() => {
-  shipped = languageDatabaseFile();
+  shipped = shippedLanguageDb();
 });
 
 async function captions(languageval: string): Promise<Map<string, string>> {

@@ -1,5 +1,5 @@
-import { readNumber } from "../server/numeric";
-import type { SessionKey } from "../shell/keys";
+import { readNumber } from "../core/numbers";
+import type { SessionKey } from "../core/session";
 
 /** The actions a question dialog can hand its answer to. */
 export type DialogActionName =

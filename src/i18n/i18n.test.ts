@@ -1,15 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakePlatform, languageDatabaseBytes } from "../platform/fake";
-import { SessionStore } from "../shell/keys";
-import type { ScreenName } from "../shell/registry";
+import type { ScreenName } from "../core/screens";
+import { SessionStore } from "../core/session";
+import { FakePlatform } from "../platform/fake";
+import { logoutmessagebox } from "../shell/logout";
+import { testLanguageDb } from "../testing/captions";
 import { h } from "../ui/dom";
+import { Captions } from "./captions";
 import { DIALOG_KINDS, dialogKindOf } from "./dialogKinds";
-import { ScreenLanguage } from "./screenLanguage";
-import { TEST_ROWS } from "./testRows";
+import { LanguageReader } from "./language";
+import { MessageDialogs } from "./messageDialogs";
 
 let packaged: Uint8Array;
 beforeEach(async () => {
-  packaged ??= await languageDatabaseBytes(TEST_ROWS);
+  packaged = await testLanguageDb();
 });
 
 function setUp(screen: ScreenName, languageval = "default", stored: Record<string, string> = {}) {
@@ -18,18 +21,22 @@ function setUp(screen: ScreenName, languageval = "default", stored: Record<strin
   for (const [k, v] of Object.entries(stored)) p.store.set(k, v);
   const root = h("section");
   let alive = true;
-  const language = new ScreenLanguage({
-    screen,
-    root,
-    languageval,
-    store: new SessionStore(p.store),
+  const store = new SessionStore(p.store);
+  const reader = new LanguageReader({
     languageDb: p.languageDb,
+    languageval,
     dialogs: p.dialogs,
-    exitApp: () => p.device.exitApp(),
-    gps: p.gps,
     alive: () => alive,
   });
-  return { p, root, language, leave: () => (alive = false) };
+  const captions = new Captions(reader, root, screen);
+  const messages = new MessageDialogs(reader, store, p.dialogs, () => alive);
+  const logout = () =>
+    logoutmessagebox(reader, p.dialogs, {
+      store,
+      languageDb: p.languageDb,
+      exitApp: () => p.device.exitApp(),
+    });
+  return { p, root, captions, messages, logout, leave: () => (alive = false) };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -41,14 +48,14 @@ describe("captions", () => {
     ["english", " Speed "],
     ["", " Speed "],
   ])("language %j reads its column and ignores other clients' rows", async (code, speed) => {
-    const { root, language } = setUp("HomeView", code);
+    const { root, captions } = setUp("HomeView", code);
     root.append(h("span", { className: "vehicle_speed" }));
-    await language.GetLanguageTableData();
+    await captions.GetLanguageTableData();
     expect(root.querySelector(".vehicle_speed")?.textContent).toBe(speed);
   });
 
   it("fills padded, placeholder and composed captions; leaves the rest of a line alone", async () => {
-    const { root, language } = setUp("VehicleDetailsView");
+    const { root, captions } = setUp("VehicleDetailsView");
     root.append(
       h("p", {}, h("span", { id: "Ignition_on" })),
       h("p", {}, h("span", { id: "Ignition_off" })),
@@ -57,7 +64,7 @@ describe("captions", () => {
       h("p", {}, h("span", { id: "fuel" })),
       h("h3", { id: "vehicle_summary" }),
     );
-    await language.GetLanguageTableData();
+    await captions.GetLanguageTableData();
     const text = (sel: string) => root.querySelector(sel)?.textContent;
     expect(text("#Ignition_on")).toBe(" Ignition  : On ");
     expect(text("#Ignition_off")).toBe(" Ignition  : Off ");
@@ -71,9 +78,9 @@ describe("captions", () => {
   });
 
   it("fills a repeated block's elements named by data-name like the one named by id", async () => {
-    const { root, language } = setUp("VehicleDetailsView");
+    const { root, captions } = setUp("VehicleDetailsView");
     root.append(h("h2", { id: "vehicle_summary" }), h("h2", { dataset: { name: "vehicle_summary" } }));
-    await language.GetLanguageTableData();
+    await captions.GetLanguageTableData();
     expect([...root.querySelectorAll("h2")].map((e) => e.textContent)).toEqual([
       " Yesterday <b>summary</b> ",
       " Yesterday <b>summary</b> ",
@@ -83,41 +90,39 @@ describe("captions", () => {
   it("sets placeholders bare and only on the screen the line names", async () => {
     const home = setUp("HomeView", "hindi");
     home.root.append(h("input", { id: "searchregistration" }), h("span", { id: "home", text: "Home" }));
-    await home.language.GetLanguageTableData();
+    await home.captions.GetLanguageTableData();
     expect(home.root.querySelector("input")?.getAttribute("placeholder")).toBe("पंजीकरण संख्या खोजें");
     expect(home.root.querySelector("#home")?.textContent).toBe("Home");
   });
 
   it("binds content put in place in the same step as the read, and not content added later", async () => {
-    const { root, language } = setUp("HomeView");
-    const done = language.GetLanguageTableData();
-    root.append(h("span", { className: "update" }));
-    await done;
+    const { root, captions } = setUp("HomeView");
+    await captions.GetLanguageTableData(() => root.append(h("span", { className: "update" })));
     root.append(h("span", { className: "update", dataset: { late: "1" } }));
     expect(root.querySelector(".update")?.textContent).toBe(" Last Update ");
     expect(root.querySelector("[data-late]")?.textContent).toBe("");
   });
 
   it("shows the database error and binds nothing when the read fails", async () => {
-    const { p, root, language } = setUp("HomeView");
+    const { p, root, captions } = setUp("HomeView");
     const bytes = new TextEncoder().encode("this is not a database file at all, not even close".repeat(20));
     p.packaged.set("Track_Velmora.sqlite", bytes);
     root.append(h("span", { className: "location" }));
-    await language.GetLanguageTableData();
+    await captions.GetLanguageTableData();
     expect(p.dialogs.last?.kind).toBe("plain");
     expect(p.dialogs.last?.message).toMatch(/^DB Error: .+\nCode=1$/);
     expect(root.querySelector(".location")?.textContent).toBe("");
   });
 
   it("names a missing table in the database error", async () => {
-    const { p, language } = setUp("HomeView");
+    const { p, captions } = setUp("HomeView");
     // A real database file that lacks the caption table.
     const initSqlJs = (await import("sql.js")).default;
     const SQL = await initSqlJs();
     const db = new SQL.Database();
     db.run("CREATE TABLE other (x)");
     p.packaged.set("Track_Velmora.sqlite", db.export());
-    await language.GetLanguageTableData();
+    await captions.GetLanguageTableData();
     expect(p.dialogs.last?.message).toBe("DB Error: no such table: tbllanguages\nCode=5");
   });
 });
@@ -156,8 +161,8 @@ describe("message dialogs", () => {
       alert_msg: "Acknowledged",
       msg: "No data",
     };
-    const { p, language } = setUp("MobilizeView", "default", stored);
-    await language.confirmation_msg();
+    const { p, messages } = setUp("MobilizeView", "default", stored);
+    await messages.confirmation_msg();
     expect(p.dialogs.last).toMatchObject({ message, title, buttons });
   });
 
@@ -169,26 +174,14 @@ describe("message dialogs", () => {
     [11, "CheckGpsConfirmation"],
   ] as const)("kind %i runs %s on OK only, never on Cancel or dismissal", async (kind, action) => {
     for (const answer of [1, 2, 0]) {
-      const { p, language } = setUp("MobilizeView", "default", { flag: String(kind) });
+      const { p, messages } = setUp("MobilizeView", "default", { flag: String(kind) });
       const run = vi.fn();
-      language.setDialogActions({ [action]: run });
-      await language.confirmation_msg();
+      messages.setDialogActions({ [action]: run });
+      await messages.confirmation_msg();
       p.dialogs.last?.answer(answer);
       await settle();
       expect(run.mock.calls).toEqual(answer === 1 ? [[1]] : []);
     }
-  });
-
-  it.each([
-    [1, 1],
-    [2, 0],
-    [0, 0],
-  ])("kind 11 answered %i opens the location settings %i times", async (answer, opened) => {
-    const { p, language } = setUp("MapView", "default", { flag: "11" });
-    await language.confirmation_msg();
-    p.dialogs.last?.answer(answer);
-    await settle();
-    expect(p.gps.settingsOpened).toBe(opened);
   });
 
   it.each([["21"], ["-1"], ["abc"], [null]])("flag %j falls back to kind 20", (flag) => {
@@ -196,11 +189,11 @@ describe("message dialogs", () => {
   });
 
   it("shows the kind and text stored when asked, even when a second ask stores another before the read ends", async () => {
-    const { p, language } = setUp("HomeView", "default", { flag: "10", alert_msg: "first" });
-    const first = language.confirmation_msg();
+    const { p, messages } = setUp("HomeView", "default", { flag: "10", alert_msg: "first" });
+    const first = messages.confirmation_msg();
     p.store.set("flag", "20");
     p.store.set("msg", "second");
-    const second = language.confirmation_msg();
+    const second = messages.confirmation_msg();
     await Promise.all([first, second]);
     expect(p.dialogs.shown.map((d) => d.message)).toEqual(["first", "second"]);
     expect(p.store.get("flag")).toBe("20");
@@ -210,14 +203,14 @@ describe("message dialogs", () => {
     ["0", "No alert today"],
     ["1", "No location"],
   ])("alert_flag %s shows %s", async (flag, message) => {
-    const { p, language } = setUp("AlertView", "default", { alert_flag: flag });
-    await language.alert_msg_box();
+    const { p, messages } = setUp("AlertView", "default", { alert_flag: flag });
+    await messages.alert_msg_box();
     expect(p.dialogs.last).toMatchObject({ message, title: "Alert", buttons: ["OK"] });
   });
 
   it("logout confirmation: Cancel clears nothing, OK logs out", async () => {
-    const { p, language } = setUp("HomeView", "default", { isLogin: "true", hash_key: "k" });
-    await language.logoutmessagebox();
+    const { p, logout } = setUp("HomeView", "default", { isLogin: "true", hash_key: "k" });
+    await logout();
     expect(p.dialogs.last).toMatchObject({
       message: "Do you want to logout?",
       title: "Confirm",
@@ -227,7 +220,7 @@ describe("message dialogs", () => {
     await settle();
     expect(p.store.get("hash_key")).toBe("k");
     expect(p.device.exited).toBe(false);
-    await language.logoutmessagebox();
+    await logout();
     p.dialogs.last?.answer(1);
     await settle();
     expect(p.store.get("hash_key")).toBe("");
@@ -235,17 +228,17 @@ describe("message dialogs", () => {
   });
 
   it("shows no dialog and changes nothing when the logout's read fails", async () => {
-    const { p, language } = setUp("HomeView", "default", { isLogin: "true" });
+    const { p, logout } = setUp("HomeView", "default", { isLogin: "true" });
     p.packaged.set("Track_Velmora.sqlite", new TextEncoder().encode("garbage".repeat(200)));
-    await language.logoutmessagebox();
+    await logout();
     expect(p.dialogs.shown.map((d) => d.kind)).toEqual(["plain"]);
     expect(p.store.get("isLogin")).toBe("true");
   });
 
   it("does nothing for a screen that was left before its read completed", async () => {
-    const { p, root, language, leave } = setUp("HomeView", "default", { flag: "10" });
+    const { p, root, captions, messages, leave } = setUp("HomeView", "default", { flag: "10" });
     root.append(h("span", { className: "location" }));
-    const reads = [language.GetLanguageTableData(), language.confirmation_msg()];
+    const reads = [captions.GetLanguageTableData(), messages.confirmation_msg()];
     leave();
     await Promise.all(reads);
     expect(p.dialogs.shown).toEqual([]);

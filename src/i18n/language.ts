@@ -1,5 +1,6 @@
+import { databasename, page_code } from "../core/session";
+import type { Dialogs } from "../platform/dialogs";
 import { DatabaseError, type LanguageDatabase } from "../platform/languageDatabase";
-import { databasename, page_code } from "../shell/session";
 
 /** The caption column of a language code: only these two ever reach the query. */
 export function captionColumn(languageval: string): "text_default" | "text_hindi" {
@@ -42,4 +43,53 @@ export function dbErrorText(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
   const code = error instanceof DatabaseError ? error.code : 0;
   return `DB Error: ${message}\nCode=${code}`;
+}
+
+export interface LanguageReaderDeps {
+  languageDb: LanguageDatabase;
+  /** The screen's language code, read when it opened. */
+  languageval: string;
+  /** Where the database error alert shows. */
+  dialogs: Dialogs;
+  /** False once the screen has been left: late reads then do nothing. */
+  alive: () => boolean;
+}
+
+/**
+ * One screen's language reads. Captions, message dialogs and the logout
+ * question all read through it and fill the same `language_data_array`.
+ */
+export class LanguageReader {
+  readonly language_data_array = new Map<string, string>();
+
+  constructor(private readonly deps: LanguageReaderDeps) {}
+
+  /** The caption of a key; the empty text when it has none. */
+  text(key: string): string {
+    return this.language_data_array.get(key) ?? "";
+  }
+
+  /**
+   * Reads the rows and, when they arrive, fills the map and runs `onRows`.
+   * It always completes after the caller's step, so content put in place right
+   * after the call is there when `onRows` runs. A failure shows the database
+   * error instead.
+   */
+  async getEntries(onRows: () => void): Promise<void> {
+    let rows: CaptionRow[];
+    try {
+      rows = await readCaptionRows(this.deps.languageDb, this.deps.languageval);
+    } catch (error) {
+      if (this.deps.alive()) this.dbErrorHandler(error);
+      return;
+    }
+    if (!this.deps.alive()) return;
+    fillLanguageMap(this.language_data_array, rows);
+    onRows();
+  }
+
+  /** Shows the database error alert. */
+  dbErrorHandler(error: unknown): void {
+    void this.deps.dialogs.plainAlert(dbErrorText(error));
+  }
 }

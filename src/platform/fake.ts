@@ -13,27 +13,6 @@ import { MemoryKeyValueStore } from "./keyValueStore";
 import { SqlJsLanguageDatabase } from "./languageDatabase.sqljs";
 import type { Platform } from "./platform";
 
-/** A caption row as the language table holds it. */
-export interface LanguageTableRow {
-  title: string;
-  page_code: string;
-  text_default: string;
-  text_hindi: string;
-}
-
-/** Builds a language database file with sql.js from rows. */
-export async function languageDatabaseBytes(rows: readonly LanguageTableRow[]): Promise<Uint8Array> {
-  const SQL = await initSqlJs();
-  const db = new SQL.Database();
-  db.run("CREATE TABLE tbllanguages (title TEXT, page_code TEXT, text_default TEXT, text_hindi TEXT)");
-  const insert = db.prepare("INSERT INTO tbllanguages VALUES (?, ?, ?, ?)");
-  for (const r of rows) insert.run([r.title, r.page_code, r.text_default, r.text_hindi]);
-  insert.free();
-  const bytes = db.export();
-  db.close();
-  return bytes;
-}
-
 /** The platform of unit tests: every port in memory, time on a manual clock. */
 export class FakePlatform implements Platform {
   readonly clock = new FakeClock();

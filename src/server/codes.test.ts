@@ -1,57 +1,48 @@
 import { describe, expect, it } from "vitest";
-import { alertBadge, decodeLocation, deviceStatus, sensorBadge, sensorOf, statusBadge } from "./codes";
+import { alarmed, decodeLocation, deviceState, hasSensorBadge, sensorKind } from "./codes";
 
 describe("device status codes", () => {
   it.each([
-    ["0", "ban", "yellow", "img/mapimages/0.png"],
-    ["1", "dot-circle-o", "aqua", "img/mapimages/1.png"],
-    [" 2", "play-circle", "green", "img/mapimages/2.png"],
-    ["4", "chain-broken", "black", "img/mapimages/4.png"],
-    ["5", "plug", "gray", "img/mapimages/5.png"],
-    ["", "ban", "yellow", "img/mapimages/0.png"],
-  ])("%j → %s %s", (code, glyph, colour, marker) => {
-    expect(statusBadge(code)).toEqual({ glyph, colour });
-    expect(deviceStatus(code)?.marker).toBe(marker);
-  });
-
-  it.each(["3", "6", "2.5", "moving"])("%j has the neutral badge and no marker", (code) => {
-    expect(statusBadge(code)).toEqual({ glyph: null, colour: "neutral" });
-    expect(deviceStatus(code)).toBeNull();
+    ["0", "stopped"],
+    ["1", "idle"],
+    [" 2", "moving"],
+    ["4", "unreachable"],
+    ["5", "noPower"],
+    ["", "stopped"],
+    ["3", null],
+    ["6", null],
+    ["2.5", null],
+    ["moving", null],
+  ])("%j → %s", (code, state) => {
+    expect(deviceState(code)).toBe(state);
   });
 });
 
 describe("sensor codes", () => {
   it.each([
-    ["ac", "1", "asterisk", "ac"],
-    ["ac", "3", "asterisk", "ac"],
-    ["lock", "1", "unlock", "lock_open"],
-    ["door", "1", "columns", "door_open"],
-    ["null", "1", "asterisk", "ac"],
-  ])("%s with state %s shows %s", (icon, state, glyph, caption) => {
-    expect(sensorBadge(icon, state)).toEqual({ glyph, colour: "gray" });
-    expect(sensorOf(icon, state)?.caption).toBe(caption);
+    ["ac", "1", true, "ac"],
+    ["ac", "3", true, "ac"],
+    ["lock", "1", true, "lock"],
+    ["door", "1", true, "door"],
+    ["null", "1", true, "ac"],
+    ["null", "2", true, null],
+    ["fuel", "1", true, null],
+    ["", "1", false, null],
+    ["ac", "0", false, null],
+    ["null", "0", false, null],
+    ["lock", "", false, null],
+  ])("%j with state %j: badge %s, reading %s", (icon, state, badge, kind) => {
+    expect(hasSensorBadge(icon, state)).toBe(badge);
+    expect(sensorKind(icon, state)).toBe(kind);
   });
 
   it.each([
-    ["", "1"],
-    ["ac", "0"],
-    ["null", "0"],
-    ["lock", ""],
-  ])("%j with state %j shows no badge", (icon, state) => {
-    expect(sensorBadge(icon, state)).toBeNull();
-  });
-
-  it.each([
-    ["null", "2"],
-    ["fuel", "1"],
-  ])("%s with state %s shows a neutral badge with no glyph", (icon, state) => {
-    expect(sensorBadge(icon, state)).toEqual({ glyph: null, colour: "gray" });
-    expect(sensorOf(icon, state)).toBeNull();
-  });
-
-  it("draws the alert badge red only for alert state 1", () => {
-    expect(alertBadge("1")).toEqual({ glyph: "exclamation-triangle", colour: "red" });
-    expect(alertBadge("2")).toEqual({ glyph: null, colour: "neutral" });
+    ["1", true],
+    [" 1 ", true],
+    ["2", false],
+    ["0", false],
+  ])("alert state %j warns: %s", (state, warns) => {
+    expect(alarmed(state)).toBe(warns);
   });
 });
 

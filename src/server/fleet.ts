@@ -1,28 +1,9 @@
-import { buildQuery, EMPTY_PAIR, type QueryPart } from "./query";
+import { EMPTY_PAIR } from "./query";
 import { type Attributes, pick, type Reply } from "./reply";
-import type { MakeAjaxRequest, ReplyHandler } from "./request";
+import { from, HASH_KEY, type Param, type RequestTable, USER_NAME } from "./requestTable";
 
-/** Values the shared fleet requests take from the store. */
-export interface FleetValues {
-  user_name: string;
-  hash_key: string;
-  /** The vehicle's device id, for the one-vehicle forms. */
-  device_id?: string;
-}
-
-/** A parameter's value: fixed text, or a value taken from `FleetValues`. */
-type Param = readonly [name: string, value: string | { from: keyof FleetValues }];
-
-/** One request: its path and its parameters in order (null is an empty pair). */
-export interface RequestTable {
-  readonly path: string;
-  readonly params: readonly (Param | typeof EMPTY_PAIR)[];
-}
-
-const USER: Param = ["user_name", { from: "user_name" }];
-const HASH: Param = ["hash_key", { from: "hash_key" }];
-const DEVICE: Param = ["device_id", { from: "device_id" }];
-const SHOW_ALL: readonly Param[] = [
+const DEVICE: Param<"device_id"> = ["device_id", from("device_id")];
+const SHOW_ALL: readonly Param<never>[] = [
   ["show_stopped", "true"],
   ["show_idling", "true"],
   ["show_moving", "true"],
@@ -42,31 +23,39 @@ export const FLEET_STATUS_LIST: RequestTable = {
     ["order_by", "0"],
     ["order_type", "1"],
     ["show_alert", "true"],
-    USER,
-    HASH,
+    USER_NAME,
+    HASH_KEY,
   ],
 };
 
 /** The live status of one vehicle. */
-export const ONE_VEHICLE_STATUS: RequestTable = {
+export const ONE_VEHICLE_STATUS: RequestTable<"device_id"> = {
   path: BASIC_TRACKING_PATH,
-  params: [DEVICE, ...SHOW_ALL, ["order_by", "0"], ["order_type", "1"], ["show_alert", "true"], USER, HASH],
+  params: [
+    DEVICE,
+    ...SHOW_ALL,
+    ["order_by", "0"],
+    ["order_type", "1"],
+    ["show_alert", "true"],
+    USER_NAME,
+    HASH_KEY,
+  ],
 };
 
 /** Acknowledges a vehicle's alert. */
-export const ALERT_ACKNOWLEDGEMENT: RequestTable = {
+export const ALERT_ACKNOWLEDGEMENT: RequestTable<"device_id"> = {
   path: BASIC_TRACKING_PATH,
-  params: [["action", "update_status"], DEVICE, USER, HASH],
+  params: [["action", "update_status"], DEVICE, USER_NAME, HASH_KEY],
 };
 
 /** The account's vehicles. */
 export const FLEET_VEHICLE_LIST: RequestTable = {
   path: VEHICLE_RESULT_PATH,
-  params: [["action", "search"], USER, HASH],
+  params: [["action", "search"], USER_NAME, HASH_KEY],
 };
 
 /** One vehicle's entry in the vehicle list. */
-export const ONE_VEHICLE_SEARCH: RequestTable = {
+export const ONE_VEHICLE_SEARCH: RequestTable<"device_id"> = {
   path: VEHICLE_RESULT_PATH,
   params: [
     EMPTY_PAIR,
@@ -80,36 +69,10 @@ export const ONE_VEHICLE_SEARCH: RequestTable = {
     ["vehicle_type", ""],
     ["order_by", "0"],
     ["order_type", "0"],
-    USER,
-    HASH,
+    USER_NAME,
+    HASH_KEY,
   ],
 };
-
-/** The query parts of a request for the given values, in order. */
-export function queryParts(table: RequestTable, values: FleetValues): QueryPart[] {
-  return table.params.map((p) => {
-    if (p === EMPTY_PAIR) return EMPTY_PAIR;
-    const [name, value] = p;
-    return [name, typeof value === "string" ? value : (values[value.from] ?? "")];
-  });
-}
-
-/** The query text of a request for the given values. */
-export function queryFor(table: RequestTable, values: FleetValues): string {
-  return buildQuery(queryParts(table, values));
-}
-
-/** Sends a shared fleet request to the server at `serverUrl` through the screen's request layer. */
-export function sendFleetRequest(
-  makeAjaxRequest: MakeAjaxRequest,
-  serverUrl: string,
-  table: RequestTable,
-  values: FleetValues,
-  handler: ReplyHandler,
-  blocking: 0 | 1,
-): void {
-  makeAjaxRequest(serverUrl + table.path, queryFor(table, values), handler, "GET", blocking);
-}
 
 /** Every attribute of a vehicle's live status that a screen reads. */
 export const BASIC_TRACKING_FIELDS = [

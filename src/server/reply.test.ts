@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { numberIs, readNumber } from "./numeric";
+import { numberIs, readNumber } from "../core/numbers";
 import { Reply } from "./reply";
 
 describe("reading a reply", () => {

@@ -1,4 +1,4 @@
-import { numberIs } from "./numeric";
+import { numberIs } from "../core/numbers";
 import { readXmlElements, type XmlElement } from "./xml";
 
 /** The attributes of one record element, by name. */

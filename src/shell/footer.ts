@@ -1,46 +1,74 @@
+import type { ScreenName } from "../core/screens";
 import { glyph, h } from "../ui/dom";
 import type { Fader, FadeTiming } from "../ui/fade";
 import type { Scope } from "../ui/scope";
-import { FOOTER_ITEMS, type FooterItemKind, REPORT_SUBMENU, type ScreenName } from "./registry";
+import type { FadeSteps, FooterEntry, FooterItemKind, FooterSpec } from "./screenTable";
 
-/** Fade steps of the first, second and third item. */
-type Steps = readonly FadeTiming[];
+/** A footer item: glyph, caption element (filled by the binding), target. */
+export interface FooterItemSpec {
+  glyph: string;
+  element: string;
+  captionKey: string;
+  /** Screen it opens; null for the report item, which opens the submenu. */
+  target: ScreenName | null;
+}
 
-const OPEN: Steps = [{ duration: 50 }, { delay: 25, duration: 250 }, { delay: 50, duration: 250 }];
-const HIDE_SUBMENU_ON_OPEN: Steps = [{ duration: 50 }, { delay: 25, duration: 250 }];
-
-/** Closing by a tap anywhere else, by screen. */
-const CLOSE: Partial<Record<ScreenName, { items: Steps; submenu: Steps }>> = {
-  HomeView: {
-    items: [{ duration: 50 }, { delay: 125, duration: 250 }],
-    submenu: [{ duration: 250 }, { duration: 250 }],
+export const FOOTER_ITEMS: Readonly<Record<FooterItemKind, FooterItemSpec>> = {
+  profile: { glyph: "user", element: "profile", captionKey: "PROFILE_ICON", target: "ProfileView" },
+  report: { glyph: "file-text-o", element: "report", captionKey: "REPORT", target: null },
+  mapHistory: { glyph: "history", element: "map_histroy", captionKey: "MAP_HISTORY", target: "MapHistory" },
+  distanceReport: {
+    glyph: "road",
+    element: "distance_report",
+    captionKey: "DISTANCE_REPORT",
+    target: "DistanceReport",
   },
-  MapView: {
-    items: [{ duration: 50 }, { delay: 25, duration: 250 }, { delay: 50, duration: 250 }],
-    submenu: [],
-  },
+  alerts: { glyph: "bell-o", element: "alert", captionKey: "ALERT_ICON", target: "AlertView" },
+  map: { glyph: "map-marker", element: "map", captionKey: "MAP_ICON", target: "MapView" },
+  action: { glyph: "hand-o-up", element: "action", captionKey: "ACTION_ICON", target: "MobilizeView" },
+  home: { glyph: "home", element: "home", captionKey: "HOME", target: "HomeView" },
 };
-const CLOSE_OTHERS = {
+
+/** The submenu that the report item opens on the home screen. */
+export const REPORT_SUBMENU: readonly FooterEntry[] = [
+  { kind: "mapHistory", placeholder: "" },
+  { kind: "distanceReport", placeholder: "" },
+];
+
+const OPEN: FadeSteps = [{ duration: 50 }, { delay: 25, duration: 250 }, { delay: 50, duration: 250 }];
+const HIDE_SUBMENU_ON_OPEN: FadeSteps = [{ duration: 50 }, { delay: 25, duration: 250 }];
+
+/** The closings by a tap anywhere else that the screens' menus use. */
+export const CLOSE_HOME = {
+  items: [{ duration: 50 }, { delay: 125, duration: 250 }],
+  submenu: [{ duration: 250 }, { duration: 250 }],
+} as const;
+export const CLOSE_QUICK = {
+  items: [{ duration: 50 }, { delay: 25, duration: 250 }, { delay: 50, duration: 250 }],
+  submenu: [],
+} as const;
+export const CLOSE_STANDARD = {
   items: [{ duration: 50 }, { delay: 125, duration: 250 }, { delay: 100, duration: 250 }],
   submenu: [],
 } as const;
 
 /** The closing a tap on the first item starts, on the screens that have it. */
-const FIRST_ITEM_CLOSE: Steps = [
+const FIRST_ITEM_CLOSE: FadeSteps = [
   { duration: 350 },
   { delay: 125, duration: 250 },
   { delay: 100, duration: 250 },
 ];
-const FIRST_ITEM_CLOSES_ON: readonly ScreenName[] = [
-  "HomeView",
-  "VehicleDetailsView",
-  "AlertView",
-  "MobilizeView",
-];
 
 /** The report item: the two items make way for the submenu. */
-const REPORT_HIDE: Steps = [{ duration: 50 }, { delay: 125, duration: 250 }];
-const REPORT_SHOW: Steps = [{ duration: 50 }, { duration: 50 }];
+const REPORT_HIDE: FadeSteps = [{ duration: 50 }, { delay: 125, duration: 250 }];
+const REPORT_SHOW: FadeSteps = [{ duration: 50 }, { duration: 50 }];
+
+/** A footer menu of the screen table. */
+export const footer = (
+  close: FooterSpec["close"],
+  firstItemCloses: boolean,
+  ...items: FooterEntry[]
+): FooterSpec => ({ items, close, firstItemCloses });
 
 export type FooterState = "closed" | "open" | "submenu";
 
@@ -57,8 +85,7 @@ export class FooterMenu {
   private state: FooterState = "closed";
 
   constructor(
-    private readonly screen: ScreenName,
-    kinds: readonly FooterItemKind[],
+    private readonly spec: FooterSpec,
     private readonly fader: Fader,
     private readonly scope: Scope,
     private readonly go: (target: ScreenName) => void,
@@ -72,9 +99,9 @@ export class FooterMenu {
       },
       glyph("list-ul"),
     );
-    this.items = kinds.map((kind, i) => this.item(kind, `footer-item item-${i + 1}`));
-    this.submenu = kinds.includes("report")
-      ? REPORT_SUBMENU.map((kind, i) => this.item(kind, `footer-item submenu-item item-${i + 1}`))
+    this.items = spec.items.map((entry, i) => this.item(entry, `footer-item item-${i + 1}`));
+    this.submenu = spec.items.some((entry) => entry.kind === "report")
+      ? REPORT_SUBMENU.map((entry, i) => this.item(entry, `footer-item submenu-item item-${i + 1}`))
       : [];
     this.element = h("nav", { className: "footer-menu" }, this.button, ...this.items, ...this.submenu);
     this.syncState();
@@ -89,7 +116,7 @@ export class FooterMenu {
       (event) => {
         const target = event.target instanceof Node ? event.target : null;
         if (target && (this.button.contains(target) || this.isReportItem(target))) return;
-        if (target && this.items[0]?.contains(target) && FIRST_ITEM_CLOSES_ON.includes(this.screen)) return;
+        if (target && this.items[0]?.contains(target) && this.spec.firstItemCloses) return;
         this.close();
       },
       { capture: true },
@@ -101,40 +128,43 @@ export class FooterMenu {
   }
 
   open(): void {
-    this.items.forEach((el, i) => void this.fader.fadeIn(el, OPEN[i] as FadeTiming));
-    this.submenu.forEach((el, i) => void this.fader.fadeOut(el, HIDE_SUBMENU_ON_OPEN[i] as FadeTiming));
+    this.fade(this.items, OPEN, true);
+    this.fade(this.submenu, HIDE_SUBMENU_ON_OPEN, false);
     this.setState("open");
   }
 
   close(): void {
-    const steps = CLOSE[this.screen] ?? CLOSE_OTHERS;
-    this.items.forEach((el, i) => void this.fader.fadeOut(el, steps.items[i] ?? { duration: 250 }));
-    this.submenu.forEach((el, i) => void this.fader.fadeOut(el, steps.submenu[i] ?? { duration: 250 }));
+    this.fade(this.items, this.spec.close.items, false);
+    this.fade(this.submenu, this.spec.close.submenu, false);
     this.setState("closed");
   }
 
   private openSubmenu(): void {
-    this.items.forEach((el, i) => void this.fader.fadeOut(el, REPORT_HIDE[i] as FadeTiming));
-    this.submenu.forEach((el, i) => void this.fader.fadeIn(el, REPORT_SHOW[i] as FadeTiming));
+    this.fade(this.items, REPORT_HIDE, false);
+    this.fade(this.submenu, REPORT_SHOW, true);
     this.setState("submenu");
   }
 
-  private item(kind: FooterItemKind, className: string): HTMLElement {
-    const spec = FOOTER_ITEMS[kind];
-    const caption = h("span", {
-      id: spec.element,
-      className: "footer-caption",
-      text: spec.placeholder[this.screen] ?? "",
+  /** Fades each element with the step of its place; a place without a step takes 250 ms. */
+  private fade(elements: readonly HTMLElement[], steps: FadeSteps, show: boolean): void {
+    elements.forEach((el, i) => {
+      const step: FadeTiming = steps[i] ?? { duration: 250 };
+      void (show ? this.fader.fadeIn(el, step) : this.fader.fadeOut(el, step));
     });
+  }
+
+  private item(entry: FooterEntry, className: string): HTMLElement {
+    const spec = FOOTER_ITEMS[entry.kind];
+    const caption = h("span", { id: spec.element, className: "footer-caption", text: entry.placeholder });
     const el = h(
       "div",
-      { className, dataset: { item: kind }, hidden: true, attrs: { role: "button", tabindex: "0" } },
+      { className, dataset: { item: entry.kind }, hidden: true, attrs: { role: "button", tabindex: "0" } },
       h("span", { className: "round-button item-button" }, glyph(spec.glyph)),
       caption,
     );
-    this.scope.listen(el, "click", () => this.tap(kind, el));
+    this.scope.listen(el, "click", () => this.tap(entry.kind, el));
     this.scope.listen(el, "keydown", (event) => {
-      if (event.key === "Enter" || event.key === " ") this.tap(kind, el);
+      if (event.key === "Enter" || event.key === " ") this.tap(entry.kind, el);
     });
     return el;
   }
@@ -145,8 +175,8 @@ export class FooterMenu {
       this.openSubmenu();
       return;
     }
-    if (el === this.items[0] && FIRST_ITEM_CLOSES_ON.includes(this.screen)) {
-      this.items.forEach((item, i) => void this.fader.fadeOut(item, FIRST_ITEM_CLOSE[i] as FadeTiming));
+    if (el === this.items[0] && this.spec.firstItemCloses) {
+      this.fade(this.items, FIRST_ITEM_CLOSE, false);
       this.setState("closed");
     }
     this.go(target);

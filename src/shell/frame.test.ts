@@ -1,20 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { TEST_ROWS } from "../i18n/testRows";
-import { FakePlatform, languageDatabaseBytes } from "../platform/fake";
-import { Frame, type Screen, type ScreenContext } from "./frame";
-import type { ScreenName } from "./registry";
+import { SCREEN_NAMES, type ScreenName } from "../core/screens";
+import type { RequestTable } from "../server/requestTable";
+import { appOnFakes, settle } from "../testing/app";
+import { testLanguageDb } from "../testing/captions";
+import { LOAD_FAILED_NOTICE, type Screen, type ScreenClass, type ScreenContext } from "./frame";
+import type { ScreenEntry } from "./screenTable";
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+const X: RequestTable = { path: "/x.php", params: [["a", "1"]] };
 
-/** A screen that polls every 10 s and asks once at open, like the timed screens. */
+/** A screen that asks once at open and again at each refresh, like the timed screens. */
 class PollingScreen implements Screen {
   static replies: string[] = [];
   constructor(private readonly ctx: ScreenContext) {}
   onDeviceReady(): void {
-    const ask = () =>
-      this.ctx.makeAjaxRequest("http://t/x.php", "a=1", (body) => PollingScreen.replies.push(body), "GET", 1);
-    ask();
-    this.ctx.scope.setInterval(ask, 10_000);
+    this.refresh();
+  }
+  refresh(): void {
+    this.ctx.request(X, {}, (body) => PollingScreen.replies.push(body), 1);
   }
 }
 
@@ -26,26 +28,27 @@ class PlainScreen implements Screen {
   onDeviceReady(): void {
     this.ctx.content.append(document.createElement("p"));
   }
+  refresh(): void {}
 }
 
 let packaged: Uint8Array;
 beforeEach(async () => {
-  packaged ??= await languageDatabaseBytes(TEST_ROWS);
+  packaged = await testLanguageDb();
   PollingScreen.replies = [];
 });
 
-function setUp(classes: Partial<Record<ScreenName, new (ctx: ScreenContext) => Screen>> = {}) {
-  const p = new FakePlatform();
-  p.packaged.set("Track_Velmora.sqlite", packaged);
-  const host = document.createElement("div");
-  const frame = new Frame(host, p, (name) => classes[name] ?? PlainScreen);
-  const screen = () => host.querySelector<HTMLElement>("[data-screen]");
-  return { p, host, frame, screen };
+/** The app with every screen shown by `PlainScreen` unless given another row change. */
+function setUp(changes: Partial<Record<ScreenName, Partial<ScreenEntry>>> = {}) {
+  const screens: Partial<Record<ScreenName, Partial<ScreenEntry>>> = {};
+  for (const name of SCREEN_NAMES) screens[name] = { load: () => PlainScreen, ...changes[name] };
+  const app = appOnFakes({ captions: packaged, stored: { serverUrl: "http://t" }, screens });
+  const screen = () => app.host.querySelector<HTMLElement>("[data-screen]");
+  return { p: app.p, host: app.host, frame: app.frame, screen };
 }
 
 describe("the screen frame", () => {
   it("ends the old screen: its timer stops and its pending reply is dropped", async () => {
-    const { p, frame, screen } = setUp({ HomeView: PollingScreen });
+    const { p, frame, screen } = setUp({ HomeView: { load: () => PollingScreen, refreshMs: 10_000 } });
     frame.open("HomeView");
     p.clock.advance(10_000);
     expect(p.http.requests).toHaveLength(2);
@@ -56,6 +59,56 @@ describe("the screen frame", () => {
     await settle();
     expect(p.http.requests).toHaveLength(2);
     expect(PollingScreen.replies).toEqual([]);
+  });
+
+  it("refreshes a timed screen on its period from the table, from its opening, until it is left", () => {
+    const { p, frame } = setUp({ HomeView: { load: () => PollingScreen, refreshMs: 10_000 } });
+    frame.open("HomeView");
+    p.clock.advance(9_999);
+    expect(p.http.requests).toHaveLength(1);
+    p.clock.advance(1);
+    p.clock.advance(10_000);
+    expect(p.http.requests).toHaveLength(3);
+    frame.open("ProfileView");
+    p.clock.advance(30_000);
+    expect(p.http.requests).toHaveLength(3);
+  });
+
+  it("shows a screen whose class loads on demand once it has loaded", async () => {
+    let resolve!: (cls: ScreenClass) => void;
+    const loading = new Promise<ScreenClass>((r) => (resolve = r));
+    const { frame, screen } = setUp({ MapView: { load: () => loading } });
+    frame.open("MapView");
+    expect(screen()).toBeNull();
+    resolve(PlainScreen);
+    await settle();
+    expect(screen()?.dataset.screen).toBe("MapView");
+  });
+
+  it("never shows a screen that was left while its class was loading", async () => {
+    let resolve!: (cls: ScreenClass) => void;
+    const loading = new Promise<ScreenClass>((r) => (resolve = r));
+    const { frame, screen } = setUp({ MapView: { load: () => loading } });
+    frame.open("MapView");
+    frame.open("HomeView");
+    resolve(PlainScreen);
+    await settle();
+    expect(screen()?.dataset.screen).toBe("HomeView");
+    expect(frame.current).toBe("HomeView");
+  });
+
+  it("says so and goes back to the screen shown before when a screen's class fails to load", async () => {
+    const errors: unknown[] = [];
+    const catcher = (e: unknown) => errors.push(e);
+    process.on("uncaughtException", catcher);
+    const { p, frame, screen } = setUp({ MapView: { load: () => Promise.reject(new Error("offline")) } });
+    frame.open("VehicleDetailsView");
+    frame.open("MapView");
+    await settle();
+    await settle();
+    process.off("uncaughtException", catcher);
+    expect(p.dialogs.notices).toEqual([LOAD_FAILED_NOTICE]);
+    expect(screen()?.dataset.screen).toBe("VehicleDetailsView");
   });
 
   it.each([
@@ -114,7 +167,7 @@ describe("the loading overlay", () => {
     expect(overlay?.hidden).toBe(false);
     p.clock.advance(1);
     expect(overlay?.hidden).toBe(true);
-    ctx.makeAjaxRequest("http://t/x.php", "a=1", () => undefined, "GET", 1);
+    ctx.request(X, {}, () => undefined, 1);
     expect(overlay?.hidden).toBe(false);
     expect(overlay?.style.transition).toBe("opacity 400ms linear 0ms");
     expect(overlay?.style.opacity).toBe("1");

@@ -1,16 +1,21 @@
-import { ScreenLanguage } from "../i18n/screenLanguage";
+import type { ScreenName } from "../core/screens";
+import { readSessionValues, SessionStore, type SessionValues } from "../core/session";
+import { Captions } from "../i18n/captions";
+import { LanguageReader } from "../i18n/language";
+import { MessageDialogs } from "../i18n/messageDialogs";
 import type { Platform } from "../platform/platform";
-import { createMakeAjaxRequest, type MakeAjaxRequest } from "../server/request";
+import { createMakeAjaxRequest } from "../server/request";
+import { createSendRequest, type SendRequest } from "../server/requestTable";
 import { glyph, h } from "../ui/dom";
 import { Fader } from "../ui/fade";
 import { Scope } from "../ui/scope";
 import { FooterMenu } from "./footer";
-import { SessionStore } from "./keys";
+import { type LogoutDeps, logoutmessagebox } from "./logout";
 import { createOverlay, type Overlay } from "./overlay";
-import { SCREEN_FRAMES, type ScreenName } from "./registry";
-import { readSessionValues, type SessionValues } from "./session";
+import type { BackControl, ScreenEntry, ScreenTable } from "./screenTable";
 
 export const UNREACHABLE_NOTICE = "The server could not be reached. Please try again.";
+export const LOAD_FAILED_NOTICE = "This screen could not be loaded. Check the connection and try again.";
 
 /** Everything a screen may use; its only way to the world. */
 export interface ScreenContext {
@@ -24,13 +29,11 @@ export interface ScreenContext {
   /** Session values as they stood when the screen opened. */
   readonly session: SessionValues;
   readonly scope: Scope;
-  readonly fader: Fader;
   readonly overlay: Overlay;
-  readonly footer: FooterMenu | null;
-  /** The back button, logout button, or null. */
-  readonly backButton: HTMLButtonElement | null;
-  readonly language: ScreenLanguage;
-  readonly makeAjaxRequest: MakeAjaxRequest;
+  readonly captions: Captions;
+  readonly messages: MessageDialogs;
+  /** Sends a request of the protocol with the server address, user name and key of the session. */
+  readonly request: SendRequest;
   /** Opens another screen; this one ends. */
   open(name: ScreenName): void;
 }
@@ -39,10 +42,13 @@ export interface Screen {
   onDeviceReady(): void;
 }
 
-export type ScreenClass = new (ctx: ScreenContext) => Screen;
+/** A screen the frame refreshes on its period from the screen table. */
+export interface TimedScreen extends Screen {
+  refresh(): void;
+}
 
-/** Finds the class of a screen; may load it on demand. */
-export type ScreenLoader = (name: ScreenName) => ScreenClass | Promise<ScreenClass>;
+export type ScreenClass = new (ctx: ScreenContext) => Screen;
+export type TimedScreenClass = new (ctx: ScreenContext) => TimedScreen;
 
 /**
  * Shows one screen at a time. Opening a screen ends the current one: its
@@ -52,16 +58,16 @@ export class Frame {
   private scope: Scope | null = null;
   private opening = 0;
   private currentName: ScreenName | null = null;
+  /** The last screen that was shown, where a failed load returns to. */
+  private shown: ScreenName | null = null;
   private readonly store: SessionStore;
-  readonly fader: Fader;
 
   constructor(
     private readonly host: HTMLElement,
     private readonly platform: Platform,
-    private readonly loader: ScreenLoader,
+    private readonly table: ScreenTable,
   ) {
     this.store = new SessionStore(platform.store);
-    this.fader = new Fader(platform.clock);
   }
 
   get current(): ScreenName | null {
@@ -77,12 +83,33 @@ export class Frame {
 
   /** Opens a screen by name, ending the one shown. */
   open(name: ScreenName): void {
+    const previous = this.shown;
     const token = this.stop();
     this.currentName = name;
-    const loaded = this.loader(name);
-    if (loaded instanceof Promise) {
-      void loaded.then((cls) => token === this.opening && this.show(name, cls));
-    } else this.show(name, loaded);
+    const entry = this.table[name];
+    let loaded: ReturnType<ScreenEntry["load"]>;
+    try {
+      loaded = entry.load();
+    } catch (error) {
+      this.loadFailed(error, previous);
+      return;
+    }
+    if (!(loaded instanceof Promise)) {
+      this.show(name, entry, loaded);
+      return;
+    }
+    // A screen left while its code loads never shows.
+    loaded.then(
+      (cls) => token === this.opening && this.show(name, entry, cls),
+      (error) => token === this.opening && this.loadFailed(error, previous),
+    );
+  }
+
+  /** The screen's code could not be had: say so and go back to where the user was. */
+  private loadFailed(error: unknown, previous: ScreenName | null): void {
+    this.platform.dialogs.notice(LOAD_FAILED_NOTICE);
+    reportError(error);
+    if (previous && previous !== this.currentName) this.open(previous);
   }
 
   /** Ends the shown screen (and any still loading); returns the new opening's token. */
@@ -93,32 +120,33 @@ export class Frame {
     return ++this.opening;
   }
 
-  private show(name: ScreenName, ScreenCtor: ScreenClass): void {
-    const spec = SCREEN_FRAMES[name];
+  private show(name: ScreenName, entry: ScreenEntry, ScreenCtor: ScreenClass): void {
+    this.shown = name;
     const scope = new Scope(this.platform.clock);
     this.scope = scope;
+    // Fades run on the screen's timers and end with it.
+    const fader = new Fader(scope);
     const content = h("div", { className: "screen-content" });
     const root = h("section", { className: "screen", dataset: { screen: name } }, content);
-    const overlay = createOverlay(spec.overlay, this.fader);
+    const overlay = createOverlay(entry.overlay, fader);
     const session = readSessionValues(this.store);
-    const language = new ScreenLanguage({
-      screen: name,
-      root,
-      languageval: session.languageval,
-      store: this.store,
+    const alive = () => scope.alive;
+    const reader = new LanguageReader({
       languageDb: this.platform.languageDb,
+      languageval: session.languageval,
       dialogs: this.platform.dialogs,
-      exitApp: () => this.end(),
-      gps: this.platform.gps,
-      alive: () => scope.alive,
+      alive,
     });
-    const open = (target: ScreenName) => scope.alive && this.open(target);
-    const footer = spec.footer.length > 0 ? new FooterMenu(name, spec.footer, this.fader, scope, open) : null;
-    const backButton = this.backControl(name, scope, language, open);
+    const open = (target: ScreenName) => {
+      if (scope.alive) this.open(target);
+    };
+    const logout = () => void logoutmessagebox(reader, this.platform.dialogs, this.logoutDeps());
+    const backButton = this.backControl(entry.back, scope, open, logout);
     if (backButton) root.append(backButton);
-    if (footer) {
-      root.append(footer.element);
-      footer.watch(root);
+    if (entry.footer) {
+      const menu = new FooterMenu(entry.footer, fader, scope, open);
+      root.append(menu.element);
+      menu.watch(root);
     }
     if (overlay.element) root.append(overlay.element);
     const makeAjaxRequest = createMakeAjaxRequest({
@@ -141,56 +169,53 @@ export class Frame {
       store: this.store,
       session,
       scope,
-      fader: this.fader,
       overlay,
-      footer,
-      backButton,
-      language,
-      makeAjaxRequest,
+      captions: new Captions(reader, root, name),
+      messages: new MessageDialogs(reader, this.store, this.platform.dialogs, alive),
+      request: createSendRequest(makeAjaxRequest, session),
       open,
     };
-    if (spec.lowerOverlayAtOpen) overlay.lowerAtOpen();
+    if (entry.lowerOverlayAtOpen) overlay.lowerAtOpen();
     const screen = new ScreenCtor(ctx);
     screen.onDeviceReady();
+    if (entry.refreshMs !== undefined) {
+      const timed = screen as TimedScreen;
+      scope.setInterval(() => timed.refresh(), entry.refreshMs);
+    }
   }
 
+  private logoutDeps(): LogoutDeps {
+    return { store: this.store, languageDb: this.platform.languageDb, exitApp: () => this.end() };
+  }
+
+  /** The bottom-left control; the logout button also takes the hardware back button. */
   private backControl(
-    name: ScreenName,
+    back: BackControl,
     scope: Scope,
-    language: ScreenLanguage,
     open: (target: ScreenName) => void,
+    logout: () => void,
   ): HTMLButtonElement | null {
-    const back = SCREEN_FRAMES[name].back;
     if (back.kind === "none") return null;
-    if (back.kind === "logout") {
-      const button = h(
-        "button",
-        {
-          id: "logout",
-          className: "round-button back-button",
-          attrs: { type: "button", "aria-label": "Logout" },
-        },
-        glyph("power-off"),
-      );
-      scope.listen(button, "click", () => void language.logoutmessagebox());
-      return button;
-    }
+    const logsOut = back.kind === "logout";
     const button = h(
       "button",
       {
-        id: back.element ?? "back",
+        id: logsOut ? "logout" : (back.element ?? "back"),
         className: "round-button back-button",
-        attrs: { type: "button", "aria-label": "Back" },
+        attrs: { type: "button", "aria-label": logsOut ? "Logout" : "Back" },
       },
-      glyph("angle-double-left"),
+      glyph(logsOut ? "power-off" : "angle-double-left"),
     );
-    scope.listen(button, "click", () => open(back.target));
+    if (logsOut) {
+      scope.listen(button, "click", logout);
+      scope.add(this.platform.device.onBackButton(logout));
+    } else scope.listen(button, "click", () => open(back.target));
     return button;
   }
 }
 
 function reportError(error: unknown): void {
-  // Surfaces a handler's fault to the developer console without ending the screen.
+  // Surfaces a fault to the developer console without ending the screen.
   queueMicrotask(() => {
     throw error;
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { SessionStore } from "../core/session";
 import { FakePlatform } from "../platform/fake";
-import { SessionStore } from "./keys";
 import { onConfirm } from "./logout";
 
 const LOGGED_IN = {

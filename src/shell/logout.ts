@@ -1,12 +1,26 @@
+import { databasename, type SessionStore } from "../core/session";
+import type { LanguageReader } from "../i18n/language";
+import type { Dialogs } from "../platform/dialogs";
 import type { LanguageDatabase } from "../platform/languageDatabase";
-import type { SessionStore } from "./keys";
-import { databasename } from "./session";
 
 export interface LogoutDeps {
   store: SessionStore;
   languageDb: LanguageDatabase;
   /** Ends the app: the shown screen stops and nothing is shown. */
   exitApp: () => void;
+}
+
+/**
+ * Asks whether to log out, in the screen's language; OK logs out and ends
+ * the app. When the question cannot be read, nothing is cleared.
+ */
+export function logoutmessagebox(reader: LanguageReader, dialogs: Dialogs, deps: LogoutDeps): Promise<void> {
+  return reader.getEntries(() => {
+    const t = (key: string) => reader.text(key);
+    void dialogs
+      .confirm(t("LOGOUT"), t("CONFIRM"), [t("OK"), t("CANCEL")])
+      .then((index) => onConfirm(index, deps));
+  });
 }
 
 /**

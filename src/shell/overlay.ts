@@ -1,6 +1,6 @@
 import { h } from "../ui/dom";
 import type { Fader } from "../ui/fade";
-import type { OverlayKind } from "./registry";
+import type { OverlayKind } from "./screenTable";
 
 export const OVERLAY_FADE_MS = 400;
 export const LOADING_TEXT = "Loading the content...";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { SessionStore } from "../core/session";
 import { MemoryKeyValueStore } from "../platform/keyValueStore";
 import type { LanguageDatabase } from "../platform/languageDatabase";
-import { SessionStore } from "./keys";
 import { dbcopy, routeAtStart } from "./startup";
 
 const storeWith = (entries: Record<string, string>) => {

@@ -1,8 +1,7 @@
+import { numberIs } from "../core/numbers";
+import type { ScreenName } from "../core/screens";
+import { databasename, type SessionStore } from "../core/session";
 import type { LanguageDatabase } from "../platform/languageDatabase";
-import { numberIs } from "../server/numeric";
-import type { SessionStore } from "./keys";
-import type { ScreenName } from "./registry";
-import { databasename } from "./session";
 
 /** True when the terms were accepted; an absent "acceptval" never counts. */
 export function termsAccepted(store: SessionStore): boolean {

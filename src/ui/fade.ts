@@ -1,5 +1,9 @@
-import type { Clock } from "../platform/clock";
 import type { Disposable } from "../platform/disposable";
+
+/** Where a fader's timers come from: a screen's scope, so that they end with it. */
+export interface FadeTimers {
+  setTimeout(fn: () => void, ms: number): Disposable;
+}
 
 /** When a fade starts (delay) and how long it runs, in milliseconds. */
 export interface FadeTiming {
@@ -17,7 +21,7 @@ type Running = { timers: Disposable[]; resolve: () => void };
 export class Fader {
   private readonly running = new WeakMap<HTMLElement, Running>();
 
-  constructor(private readonly clock: Clock) {}
+  constructor(private readonly timers: FadeTimers) {}
 
   fadeIn(el: HTMLElement, timing: FadeTiming): Promise<void> {
     const wasHidden = el.hidden;
@@ -72,14 +76,14 @@ export class Fader {
       this.running.set(el, entry);
       el.style.transition = `opacity ${timing.duration}ms linear ${delay}ms`;
       el.style.opacity = target;
-      const handle = this.clock.setTimeout(() => {
+      const timer = this.timers.setTimeout(() => {
         if (this.running.get(el) !== entry) return;
         this.running.delete(el);
         el.style.transition = "";
         after();
         resolve();
       }, delay + timing.duration);
-      timers.push({ dispose: () => this.clock.clearTimeout(handle) });
+      timers.push(timer);
     });
   }
 

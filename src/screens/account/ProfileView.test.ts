@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakePlatform, languageDatabaseBytes } from "../../platform/fake";
-import { Frame } from "../../shell/frame";
-import { loadScreen } from "../index";
-import { ACCOUNT_ROWS } from "./accountTestRows";
-import { profileValues } from "./profileFields";
+import { appOnFakes, settle } from "../../testing/app";
+import { testLanguageDb } from "../../testing/captions";
+import { profileValues } from "./profile.rules";
 
 let packaged: Uint8Array;
 beforeEach(async () => {
-  packaged ??= await languageDatabaseBytes(ACCOUNT_ROWS);
+  packaged = await testLanguageDb();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const reply = (result: string, record = "") =>
   `<?xml version="1.0"?><response><result>${result}</result>${record}</response>`;
 const USER =
@@ -19,14 +16,17 @@ const USER =
   '<user_search_data username="second" email="" phone="" company_name=""/>';
 
 function openProfile(languageval = "default") {
-  const p = new FakePlatform();
-  p.packaged.set("Track_Velmora.sqlite", packaged);
-  p.store.set("serverUrl", "http://fleet.example.org");
-  p.store.set("username", "ann lee");
-  p.store.set("hash_key", "k&1");
-  p.store.set("user_language", languageval);
-  const host = document.createElement("div");
-  new Frame(host, p, loadScreen).open("ProfileView");
+  const { p, host, frame } = appOnFakes({
+    captions: packaged,
+    attached: false,
+    stored: {
+      serverUrl: "http://fleet.example.org",
+      username: "ann lee",
+      hash_key: "k&1",
+      user_language: languageval,
+    },
+  });
+  frame.open("ProfileView");
   const details = () => host.querySelector<HTMLElement>("#details");
   return { p, host, details };
 }

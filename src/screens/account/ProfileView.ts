@@ -1,6 +1,7 @@
+import { PROFILE } from "../../server/account";
 import type { Screen, ScreenContext } from "../../shell/frame";
 import { glyph, h } from "../../ui/dom";
-import { PROFILE_PATH, type ProfileValue, profileQuery, profileValues } from "./profileFields";
+import { type ProfileValue, profileValues } from "./profile.rules";
 import "./ProfileView.css";
 
 /** The signed-in user's account data, read-only. */
@@ -17,10 +18,7 @@ export class ProfileView implements Screen {
 
   /** Asks the server for the stored user's profile. */
   getsettingdetails(): void {
-    const { store } = this.ctx;
-    const serverUrl = store.get("serverUrl") ?? "";
-    const query = profileQuery(store.get("username") ?? "", store.get("hash_key") ?? "");
-    this.ctx.makeAjaxRequest(serverUrl + PROFILE_PATH, query, (body) => this.usersuccessData(body), "GET", 1);
+    this.ctx.request(PROFILE, {}, (body) => this.usersuccessData(body), 1);
   }
 
   /** Builds the fields from the reply, then fills the company caption. */
@@ -28,8 +26,7 @@ export class ProfileView implements Screen {
     const values = profileValues(body);
     const built =
       values.length > 0 ? [this.header(), h("div", { className: "profile-list" }, ...values.map(row))] : [];
-    void this.ctx.language.GetLanguageTableData();
-    this.details.replaceChildren(...built);
+    void this.ctx.captions.GetLanguageTableData(() => this.details.replaceChildren(...built));
     this.ctx.overlay.lower();
   }
 

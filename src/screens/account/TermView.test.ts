@@ -1,21 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakePlatform, languageDatabaseBytes } from "../../platform/fake";
-import { Frame } from "../../shell/frame";
-import { loadScreen } from "../index";
-import { ACCOUNT_ROWS } from "./accountTestRows";
-import { readTerms } from "./terms";
+import { appOnFakes } from "../../testing/app";
+import { testLanguageDb } from "../../testing/captions";
+import { readTerms } from "./terms.rules";
 
 let packaged: Uint8Array;
 beforeEach(async () => {
-  packaged ??= await languageDatabaseBytes(ACCOUNT_ROWS);
+  packaged = await testLanguageDb();
 });
 
 function openTerms(languageval = "default") {
-  const p = new FakePlatform();
-  p.packaged.set("Track_Velmora.sqlite", packaged);
-  p.store.set("user_language", languageval);
-  const host = document.createElement("div");
-  new Frame(host, p, loadScreen).open("TermView");
+  const { p, host, frame } = appOnFakes({
+    captions: packaged,
+    attached: false,
+    stored: { user_language: languageval },
+  });
+  frame.open("TermView");
   const screen = () => host.querySelector<HTMLElement>("[data-screen]")?.dataset.screen;
   return { p, host, screen, accept: () => host.querySelector<HTMLButtonElement>("#accept") };
 }

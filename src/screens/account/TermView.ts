@@ -1,7 +1,7 @@
 import termsText from "../../../assets/terms.md?raw";
 import type { Screen, ScreenContext } from "../../shell/frame";
 import { h } from "../../ui/dom";
-import { readTerms } from "./terms";
+import { readTerms } from "./terms.rules";
 import "./TermView.css";
 
 /** The privacy policy and terms, accepted once with the single button below them. */
@@ -28,8 +28,7 @@ export class TermView implements Screen {
     const accept = h("button", { id: "accept", className: "terms-accept", attrs: { type: "button" } });
     ctx.scope.listen(accept, "click", () => this.Homepage());
     const bar = h("div", { className: "terms-bar" }, accept);
-    void ctx.language.GetLanguageTableData();
-    ctx.content.append(article, bar);
+    void ctx.captions.GetLanguageTableData(() => ctx.content.append(article, bar));
   }
 
   /** Records the acceptance for good and goes to the vehicle list. */

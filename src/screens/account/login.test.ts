@@ -1,19 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { TEST_ROWS } from "../../i18n/testRows";
 import { DEFAULT_ALERT_TITLE } from "../../platform/dialogs";
-import { FakePlatform, languageDatabaseBytes } from "../../platform/fake";
 import type { PendingRequest } from "../../platform/http.fake";
-import { Frame } from "../../shell/frame";
-import { loadScreen } from "../index";
+import { appOnFakes, settle } from "../../testing/app";
+import { testLanguageDb } from "../../testing/captions";
 
 const PROBE = "http://probe.example.com/generate_204";
 const DEFAULT_SERVER = "track.example.com";
-let bytes: Promise<Uint8Array> | null = null;
-const packaged = () => {
-  bytes ??= languageDatabaseBytes(TEST_ROWS);
-  return bytes;
-};
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const accepted = (hash = "h-77", language = "hindi") =>
   `<?xml version="1.0"?><response><result>0</result><hash_key>${hash}</hash_key>` +
   `<user_language>${language}</user_language></response>`;
@@ -21,12 +13,8 @@ const REJECTED = "<response><result>1</result><message>wrong</message></response
 
 /** Opens `login` through the real frame on fakes, with the given stored state. */
 async function openLogin(stored: Record<string, string> = {}, password?: string) {
-  const p = new FakePlatform();
-  p.packaged.set("Track_Velmora.sqlite", await packaged());
-  for (const [k, v] of Object.entries(stored)) p.store.set(k, v);
+  const { p, host, frame } = appOnFakes({ captions: await testLanguageDb(), stored, attached: false });
   if (password !== undefined) p.credentials.entries.set("userPassword", password);
-  const host = document.createElement("div");
-  const frame = new Frame(host, p, loadScreen);
   frame.open("login");
   await settle();
   const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => host.querySelector(`#${id}`) as T;

@@ -1,7 +1,7 @@
-import { alertMessage } from "../../i18n/screenLanguage";
+import { PASSWORD_ENTRY } from "../../core/session";
+import { alertMessage } from "../../i18n/messageDialogs";
 import type { HttpOutcome } from "../../platform/http";
 import type { Screen, ScreenContext } from "../../shell/frame";
-import { PASSWORD_ENTRY } from "../../shell/keys";
 import { termsAccepted } from "../../shell/startup";
 import { glyph, h } from "../../ui/dom";
 import "./login.css";
@@ -19,7 +19,7 @@ import {
   PROBE_TIMEOUT_MS,
   prefillForm,
   readLoginReply,
-} from "./loginRules";
+} from "./login.rules";
 
 /** A text field with its glyph inside. */
 function field(id: string, glyphName: string, type: "text" | "password", placeholder: string, extra = {}) {

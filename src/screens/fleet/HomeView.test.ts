@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import type { BasicTracking } from "../../server/fleet";
-import { HOME_REFRESH_MS } from "./HomeView";
-import { params, signedIn, trackingReply } from "./testFleet";
+import { params, signedIn } from "../../testing/app";
+import { trackingReply } from "../../testing/replies";
+import { SCREEN_TABLE } from "../table";
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+const HOME_REFRESH_MS = SCREEN_TABLE.HomeView.refreshMs as number;
 const LIST = "/basic_tracking_data.php";
 
 const vehicle = (id: string, registration_no: string, more: Partial<BasicTracking> = {}) => ({

@@ -1,25 +1,17 @@
-import "./homeView.css";
-import {
-  ALERT_ACKNOWLEDGEMENT,
-  basicTrackingRecords,
-  FLEET_STATUS_LIST,
-  sendFleetRequest,
-} from "../../server/fleet";
+import "./HomeView.css";
+import { ALERT_ACKNOWLEDGEMENT, basicTrackingRecords, FLEET_STATUS_LIST } from "../../server/fleet";
 import { Reply } from "../../server/reply";
-import type { Screen, ScreenContext } from "../../shell/frame";
-import { SCREEN_FRAMES } from "../../shell/registry";
+import type { ScreenContext, TimedScreen } from "../../shell/frame";
 import { glyph, h } from "../../ui/dom";
-import { VehicleList } from "./vehicleList";
-import { vehicleRow } from "./vehicleRows";
+import { VehicleList } from "./vehicleList.view";
+import { vehicleRow } from "./vehicleRow.rules";
 
-/** The list refreshes on this fixed period from the screen's opening. */
-export const HOME_REFRESH_MS = SCREEN_FRAMES.HomeView.refreshMs as number;
 export const SEARCH_PLACEHOLDER = "Enter Your Registration Number";
 /** The dialog kind that shows the acknowledgement's message. */
 const ALERT_MESSAGE_KIND = "10";
 
 /** The home screen: the live list of every vehicle, searchable by registration number. */
-export class HomeView implements Screen {
+export class HomeView implements TimedScreen {
   private readonly list = new VehicleList();
   private readonly search: HTMLInputElement;
 
@@ -49,27 +41,20 @@ export class HomeView implements Screen {
   }
 
   onDeviceReady(): void {
-    const { ctx } = this;
-    ctx.scope.add(ctx.platform.device.onBackButton(() => void ctx.language.logoutmessagebox()));
+    const { scope } = this.ctx;
     this.getdata();
-    ctx.scope.setInterval(() => this.getdata(), HOME_REFRESH_MS);
     // One listener for the whole list, however many rows it holds.
-    ctx.scope.listen(this.list.element, "click", (event) => this.onListTap(event));
-    ctx.scope.listen(this.search, "input", () => this.SearchData(this.search.value));
+    scope.listen(this.list.element, "click", (event) => this.onListTap(event));
+    scope.listen(this.search, "input", () => this.SearchData(this.search.value));
+  }
+
+  refresh(): void {
+    this.getdata();
   }
 
   /** Asks for the live status of every vehicle. */
   getdata(): void {
-    const { session, makeAjaxRequest } = this.ctx;
-    const values = { user_name: session.username, hash_key: session.hash_key };
-    sendFleetRequest(
-      makeAjaxRequest,
-      session.serverUrl,
-      FLEET_STATUS_LIST,
-      values,
-      (b) => this.successData(b),
-      1,
-    );
+    this.ctx.request(FLEET_STATUS_LIST, {}, (b) => this.successData(b), 1);
   }
 
   /** Rebuilds the whole list from a status list reply. */
@@ -82,27 +67,14 @@ export class HomeView implements Screen {
     }
     this.list.clear();
     const fragment = this.list.build(basicTrackingRecords(reply).map((r) => vehicleRow(r)));
-    void this.ctx.language.GetLanguageTableData();
-    this.list.insert(fragment);
+    void this.ctx.captions.GetLanguageTableData(() => this.list.insert(fragment));
     this.ctx.overlay.lower();
   }
 
   /** Sends the acknowledgement of the alert of the vehicle stored under "vehicleid". */
   CheckalertStatus(): void {
-    const { session, store, makeAjaxRequest } = this.ctx;
-    const values = {
-      user_name: session.username,
-      hash_key: session.hash_key,
-      device_id: store.get("vehicleid") ?? "",
-    };
-    sendFleetRequest(
-      makeAjaxRequest,
-      session.serverUrl,
-      ALERT_ACKNOWLEDGEMENT,
-      values,
-      (b) => this.OnsuccessAlert(b),
-      1,
-    );
+    const device_id = this.ctx.store.get("vehicleid") ?? "";
+    this.ctx.request(ALERT_ACKNOWLEDGEMENT, { device_id }, (b) => this.OnsuccessAlert(b), 1);
   }
 
   /** Shows the acknowledgement's message; a successful one refreshes the list. */
@@ -110,7 +82,7 @@ export class HomeView implements Screen {
     const reply = Reply.read(body);
     this.ctx.store.set("flag", ALERT_MESSAGE_KIND);
     this.ctx.store.set("alert_msg", reply.message);
-    void this.ctx.language.confirmation_msg();
+    void this.ctx.messages.confirmation_msg();
     if (reply.ok) this.getdata();
     // No refresh follows to lower the cover, so it comes down here.
     else this.ctx.overlay.lower();

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import type { BasicTracking } from "../../server/fleet";
-import { params, signedIn, trackingReply } from "./testFleet";
-import { DETAILS_REFRESH_MS } from "./VehicleDetailsView";
+import { params, signedIn } from "../../testing/app";
+import { trackingReply } from "../../testing/replies";
+import { SCREEN_TABLE } from "../table";
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+const DETAILS_REFRESH_MS = SCREEN_TABLE.VehicleDetailsView.refreshMs as number;
 const STATUS = "/basic_tracking_data.php";
 const SUMMARY = "/report_trip_result.php";
 

@@ -1,19 +1,17 @@
-import "./vehicleDetailsView.css";
-import { basicTrackingRecords, ONE_VEHICLE_STATUS, sendFleetRequest } from "../../server/fleet";
+import "./VehicleDetailsView.css";
+import { basicTrackingRecords, ONE_VEHICLE_STATUS } from "../../server/fleet";
 import { Reply } from "../../server/reply";
+import { DAILY_SUMMARY, summaryEntries } from "../../server/reports";
 import { get_date } from "../../shell/dates";
-import type { Screen, ScreenContext } from "../../shell/frame";
-import { SCREEN_FRAMES } from "../../shell/registry";
+import type { ScreenContext, TimedScreen } from "../../shell/frame";
 import { h } from "../../ui/dom";
-import { detailsSections, summaryBlock } from "./detailsView";
-import { vehicleDetails } from "./vehicleDetails";
-import { SUMMARY_PATH, summaryEntries, summaryLines, summaryQuery } from "./vehicleSummary";
-
-/** Both parts of the screen refresh on this period, each on its own timer. */
-export const DETAILS_REFRESH_MS = SCREEN_FRAMES.VehicleDetailsView.refreshMs as number;
+import { summaryLines } from "./dailySummary.rules";
+import { summaryBlock } from "./dailySummary.view";
+import { vehicleDetails } from "./vehicleDetails.rules";
+import { detailsSections } from "./vehicleDetails.view";
 
 /** One vehicle's live status in sections, and its summary of yesterday. */
-export class VehicleDetailsView implements Screen {
+export class VehicleDetailsView implements TimedScreen {
   /** Read once at opening and used for every request. */
   private readonly vehicleId: string;
   private readonly details = h("div", { id: "details-area", className: "details-area" });
@@ -26,27 +24,20 @@ export class VehicleDetailsView implements Screen {
   }
 
   onDeviceReady(): void {
-    const { scope } = this.ctx;
-    this.getvehicledata();
-    scope.setInterval(() => this.getvehicledata(), DETAILS_REFRESH_MS);
-    this.getvehiclesummaryreport();
-    scope.setInterval(() => this.getvehiclesummaryreport(), DETAILS_REFRESH_MS);
+    this.refresh();
     // The call button is rebuilt by every refresh; the listener stays on its area.
-    scope.listen(this.details, "click", (event) => this.onDetailsTap(event));
+    this.ctx.scope.listen(this.details, "click", (event) => this.onDetailsTap(event));
+  }
+
+  /** Both parts of the screen refresh on the same period. */
+  refresh(): void {
+    this.getvehicledata();
+    this.getvehiclesummaryreport();
   }
 
   /** Asks for the vehicle's live status. */
   getvehicledata(): void {
-    const { session, makeAjaxRequest } = this.ctx;
-    const values = { device_id: this.vehicleId, user_name: session.username, hash_key: session.hash_key };
-    sendFleetRequest(
-      makeAjaxRequest,
-      session.serverUrl,
-      ONE_VEHICLE_STATUS,
-      values,
-      (b) => this.successData(b),
-      1,
-    );
+    this.ctx.request(ONE_VEHICLE_STATUS, { device_id: this.vehicleId }, (b) => this.successData(b), 1);
   }
 
   /** Rebuilds the status sections from a one-vehicle status reply. */
@@ -62,25 +53,17 @@ export class VehicleDetailsView implements Screen {
     this.ctx.store.set("latitude", record.latitude);
     this.ctx.store.set("longitude", record.longitude);
     const sections = detailsSections(vehicleDetails(record));
-    void this.ctx.language.GetLanguageTableData();
-    this.details.append(sections);
+    void this.ctx.captions.GetLanguageTableData(() => this.details.append(sections));
     this.ctx.overlay.lower();
   }
 
   /** Asks for the vehicle's summary of the day before. */
   getvehiclesummaryreport(): void {
-    const { session, platform } = this.ctx;
-    const query = summaryQuery({
-      device_id: this.vehicleId,
-      day: get_date(platform.clock.now()).last_date,
-      user_name: session.username,
-      hash_key: session.hash_key,
-    });
-    this.ctx.makeAjaxRequest(
-      session.serverUrl + SUMMARY_PATH,
-      query,
+    const day = get_date(this.ctx.platform.clock.now()).last_date;
+    this.ctx.request(
+      DAILY_SUMMARY,
+      { device_id: this.vehicleId, date_from: day, date_to: day },
       (body) => this.SuccessVechileSummaryData(body),
-      "GET",
       1,
     );
   }
@@ -91,8 +74,7 @@ export class VehicleDetailsView implements Screen {
     const entries = summaryEntries(body);
     if (entries.length === 0) return;
     const blocks = entries.map((entry, i) => summaryBlock(summaryLines(entry), i === 0 ? "id" : "data-name"));
-    void this.ctx.language.GetLanguageTableData();
-    this.summary.append(...blocks);
+    void this.ctx.captions.GetLanguageTableData(() => this.summary.append(...blocks));
   }
 
   private onDetailsTap(event: Event): void {

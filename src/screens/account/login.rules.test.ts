@@ -8,7 +8,7 @@ import {
   readLoginReply,
   type StoredLogin,
   withoutScheme,
-} from "./loginRules";
+} from "./login.rules";
 
 describe("the login address", () => {
   it.each([

@@ -1,18 +1,18 @@
 import "./vehicleRow.css";
-import type { Badge } from "../../server/codes";
-import { glyph, h } from "../../ui/dom";
-import type { RowSlot, VehicleRow } from "./vehicleRows";
+import { h } from "../../ui/dom";
+import {
+  alertBadge,
+  type Badge,
+  type BadgeRole,
+  badgeElement,
+  sensorBadge,
+  statusBadge,
+} from "./vehicleBadge.view";
+import type { LeftBadge, RowSlot, VehicleRow } from "./vehicleRow.rules";
 
-/** What a tap on a badge does: the list tells badges apart by this. */
-export type BadgeRole = "status" | "alert" | "sensor";
-
-/** A round badge of the badge's colour; the neutral badge carries no glyph. */
-export function badgeElement(badge: Badge, role: BadgeRole): HTMLElement {
-  return h(
-    "span",
-    { className: `badge badge-${badge.colour} ${role}-badge`, dataset: { badge: role } },
-    badge.glyph && glyph(badge.glyph),
-  );
+/** The badge drawn at the left of a row. */
+function leftBadge(left: LeftBadge): Badge {
+  return left.kind === "alert" ? alertBadge(left.alarmed) : statusBadge(left.state);
 }
 
 const LINES: readonly RowSlot[] = ["vehicle_speed", "update", "location"];
@@ -54,8 +54,8 @@ export class VehicleRowFactory {
     row.lines.forEach((l, i) => {
       ((text.children[i + 1] as HTMLElement).lastChild as Text).data = `: ${l.value}`;
     });
-    el.append(this.badge(row.left.badge, row.left.kind), text);
-    if (row.sensor) el.append(this.badge(row.sensor, "sensor"));
+    el.append(this.badge(leftBadge(row.left), row.left.kind), text);
+    if (row.sensor) el.append(this.badge(sensorBadge(row.sensor.kind), "sensor"));
     return el;
   }
 

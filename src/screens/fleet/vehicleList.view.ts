@@ -1,6 +1,7 @@
 import { h } from "../../ui/dom";
-import { searchFilter, type VehicleRow } from "./vehicleRows";
-import { VehicleRowFactory } from "./vehicleRowView";
+import type { VehicleRow } from "./vehicleRow.rules";
+import { VehicleRowFactory } from "./vehicleRow.view";
+import { searchFilter } from "./vehicleSearch.rules";
 
 /** What a tap in the list landed on. */
 export type ListTap =
@@ -43,10 +44,6 @@ export class VehicleList {
   /** Puts built rows into the list at once. */
   insert(fragment: DocumentFragment): void {
     this.element.append(fragment);
-  }
-
-  get size(): number {
-    return this.rows.length;
   }
 
   /** Shows the rows (and separators) whose key holds the search text. */

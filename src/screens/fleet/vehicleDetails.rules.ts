@@ -1,7 +1,17 @@
-import { hasSensorBadge, type SensorCaption, sensorOf } from "../../server/codes";
+import { numberIs, readNumber } from "../../core/numbers";
+import { hasSensorBadge, type SensorKind, sensorKind } from "../../server/codes";
 import type { BasicTracking } from "../../server/fleet";
-import { numberIs, readNumber } from "../../server/numeric";
-import { type VehicleRow, vehicleRow } from "./vehicleRows";
+import { type VehicleRow, vehicleRow } from "./vehicleRow.rules";
+
+/** The sensor caption element a details screen shows for a sensor. */
+export type SensorCaption = "ac" | "lock_open" | "door_open";
+
+/** The caption of each sensor's reading. */
+export const SENSOR_CAPTIONS: Readonly<Record<SensorKind, SensorCaption>> = {
+  ac: "ac",
+  lock: "lock_open",
+  door: "door_open",
+};
 
 /** A captioned line: the caption slot's element name and the value after the colon. */
 export interface DetailLine {
@@ -38,7 +48,7 @@ export function vehicleDetails(r: BasicTracking): VehicleDetails {
     ignition: numberIs(r.ignition_status, 1) ? "Ignition_on" : "Ignition_off",
     fuel: showsFuel(r.fuel_level) ? { slot: "fuel", value: `${r.fuel_level} %` } : null,
     sensor: hasSensorBadge(r.sensor_icon, r.digital_sensor_status)
-      ? { caption: sensorOf(r.sensor_icon, r.digital_sensor_status)?.caption ?? null }
+      ? { caption: captionOf(sensorKind(r.sensor_icon, r.digital_sensor_status)) }
       : null,
     temperature: showsTemperature(r.temperature) ? { slot: "temp", value: `${r.temperature} C` } : null,
     operator: {
@@ -53,4 +63,8 @@ export function vehicleDetails(r: BasicTracking): VehicleDetails {
             time: { slot: "alert_time", value: r.alert_time },
           },
   };
+}
+
+function captionOf(kind: SensorKind | null): SensorCaption | null {
+  return kind ? SENSOR_CAPTIONS[kind] : null;
 }

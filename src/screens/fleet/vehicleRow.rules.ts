@@ -1,13 +1,15 @@
+import { numberIs } from "../../core/numbers";
 import {
-  alertBadge,
-  type Badge,
+  alarmed,
+  type DeviceState,
   decodeLocation,
+  deviceState,
   hasSensorBadge,
-  sensorBadge,
-  statusBadge,
+  type SensorKind,
+  sensorKind,
 } from "../../server/codes";
 import type { BasicTracking } from "../../server/fleet";
-import { numberIs } from "../../server/numeric";
+import { searchKey } from "./vehicleSearch.rules";
 
 /** The four forms a vehicle row takes. */
 export type RowForm = "alertWithSensor" | "alert" | "sensor" | "plain";
@@ -54,6 +56,9 @@ export interface RowLine {
   value: string;
 }
 
+/** The left badge of a row: the alert (warning or not) or the device state (null: no row of its own). */
+export type LeftBadge = { kind: "alert"; alarmed: boolean } | { kind: "status"; state: DeviceState | null };
+
 /** Everything a vehicle row shows and keeps. */
 export interface VehicleRow {
   deviceId: string;
@@ -61,14 +66,10 @@ export interface VehicleRow {
   key: string;
   registration: string;
   form: RowForm;
-  left: { kind: "alert" | "status"; badge: Badge };
-  sensor: Badge | null;
+  left: LeftBadge;
+  /** The sensor badge, with its reading (null: none of its own); null when no sensor badge shows. */
+  sensor: { kind: SensorKind | null } | null;
   lines: RowLine[];
-}
-
-/** The search key of a registration number: every white-space character removed. */
-export function searchKey(registration: string): string {
-  return registration.replace(/\s/g, "");
 }
 
 /**
@@ -95,27 +96,9 @@ export function vehicleRow(r: BasicTracking, alerts = true): VehicleRow {
     form,
     left:
       spec.left === "alert"
-        ? { kind: "alert", badge: alertBadge(r.alert_status) }
-        : { kind: "status", badge: statusBadge(r.device_status) },
-    sensor: spec.sensor ? sensorBadge(r.sensor_icon, r.digital_sensor_status) : null,
+        ? { kind: "alert", alarmed: alarmed(r.alert_status) }
+        : { kind: "status", state: deviceState(r.device_status) },
+    sensor: spec.sensor ? { kind: sensorKind(r.sensor_icon, r.digital_sensor_status) } : null,
     lines,
   };
-}
-
-/** The search text as the filter compares it: lower case, no white space. */
-export function searchNeedle(text: string): string {
-  return text.toLowerCase().replace(/\s/g, "");
-}
-
-/** Fewer characters than this show every row. */
-export const MIN_SEARCH_LENGTH = 2;
-
-/**
- * Which rows a search text shows, given the rows' keys already in lower
- * case; null when the text is too short to filter (every row shows).
- */
-export function searchFilter(text: string): ((lowerKey: string) => boolean) | null {
-  const needle = searchNeedle(text);
-  if (needle.length < MIN_SEARCH_LENGTH) return null;
-  return (lowerKey) => lowerKey.includes(needle);
 }

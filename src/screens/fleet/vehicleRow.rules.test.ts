@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { BasicTracking } from "../../server/fleet";
-import { type RowForm, rowForm, searchFilter, searchKey, vehicleRow } from "./vehicleRows";
+import { type RowForm, rowForm, vehicleRow } from "./vehicleRow.rules";
 
 const record = (r: Partial<BasicTracking>): BasicTracking =>
   ({
@@ -51,8 +51,8 @@ describe("a vehicle row", () => {
         digital_sensor_status: "1",
       }),
     );
-    expect(row.left).toEqual({ kind: "alert", badge: { glyph: "exclamation-triangle", colour: "red" } });
-    expect(row.sensor).toEqual({ glyph: "asterisk", colour: "gray" });
+    expect(row.left).toEqual({ kind: "alert", alarmed: true });
+    expect(row.sensor).toEqual({ kind: "ac" });
     expect(row.lines).toEqual([
       { slot: "vehicle_speed", value: "40" },
       { slot: "update", value: "2026-01-15 10:20:00" },
@@ -63,17 +63,13 @@ describe("a vehicle row", () => {
   });
 
   it.each([
-    [{ device_status: "3" }, { kind: "status", badge: { glyph: null, colour: "neutral" } }, null],
-    [{ device_status: "0" }, { kind: "status", badge: { glyph: "ban", colour: "yellow" } }, null],
-    [
-      { alert_status: "2", alert_type_name: "Geofence" },
-      { kind: "alert", badge: { glyph: null, colour: "neutral" } },
-      null,
-    ],
+    [{ device_status: "3" }, { kind: "status", state: null }, null],
+    [{ device_status: "0" }, { kind: "status", state: "stopped" }, null],
+    [{ alert_status: "2", alert_type_name: "Geofence" }, { kind: "alert", alarmed: false }, null],
     [
       { sensor_icon: "null", digital_sensor_status: "2" },
-      { kind: "status", badge: { glyph: "play-circle", colour: "green" } },
-      { glyph: null, colour: "gray" },
+      { kind: "status", state: "moving" },
+      { kind: null },
     ],
   ])("%j gets its own badges, never another row's", (fields, left, sensor) => {
     const row = vehicleRow(record(fields));
@@ -89,29 +85,5 @@ describe("a vehicle row", () => {
 
   it("shows a place that cannot be decoded as sent", () => {
     expect(vehicleRow(record({ location: "100%25 Road%E0%A4" })).lines[2]?.value).toBe("100%25 Road%E0%A4");
-  });
-});
-
-describe("the search", () => {
-  it.each([
-    ["AB 12 C 34", "AB12C34"],
-    [" KA\t01\u00a0MX 9 ", "KA01MX9"],
-    ["", ""],
-  ])("key of %j is %j", (registration, key) => {
-    expect(searchKey(registration)).toBe(key);
-  });
-
-  it.each([
-    ["12 c", true],
-    ["AB12C34", true],
-    ["b1 2", true],
-    ["12d", false],
-    ["ab 13", false],
-  ])("%j against AB12C34 shows it: %s", (text, shown) => {
-    expect(searchFilter(text)?.("ab12c34")).toBe(shown);
-  });
-
-  it.each(["", "a", " z ", "\t"])("%j is too short to filter", (text) => {
-    expect(searchFilter(text)).toBeNull();
   });
 });

@@ -1,12 +1,10 @@
-import { buildQuery, EMPTY_PAIR } from "../../server/query";
-import { type Attributes, Reply } from "../../server/reply";
-
-export const PROFILE_PATH = "/user_result.php";
+import { type UserSearchData, userRecord } from "../../server/account";
+import { Reply } from "../../server/reply";
 
 /** One read-only field of the profile: element id, glyph (or caption element), record attribute. */
 export interface ProfileFieldSpec {
   id: string;
-  attribute: string;
+  attribute: keyof UserSearchData;
   glyph?: string;
   /** The caption element shown above the field; filled by the binding. */
   caption?: string;
@@ -20,11 +18,6 @@ export const PROFILE_FIELDS: readonly ProfileFieldSpec[] = [
   { id: "CompanyName", attribute: "company_name", caption: "company_name" },
 ];
 
-/** The query of the profile request; it begins with an empty pair. */
-export function profileQuery(username: string, hash_key: string): string {
-  return buildQuery([EMPTY_PAIR, ["action", "search_user"], ["user_name", username], ["hash_key", hash_key]]);
-}
-
 /** A field with the value it shows. */
 export interface ProfileValue extends ProfileFieldSpec {
   value: string;
@@ -37,7 +30,7 @@ export interface ProfileValue extends ProfileFieldSpec {
 export function profileValues(body: string): ProfileValue[] {
   const reply = Reply.read(body);
   if (!reply.ok) return [];
-  const user: Attributes | null = reply.first("user_search_data");
+  const user = userRecord(reply);
   if (!user) return [];
-  return PROFILE_FIELDS.map((f) => ({ ...f, value: user.get(f.attribute) ?? "" }));
+  return PROFILE_FIELDS.map((f) => ({ ...f, value: user[f.attribute] }));
 }

@@ -1,5 +1,6 @@
-import { buildQuery } from "../../server/query";
+import { LOGIN } from "../../server/account";
 import { Reply } from "../../server/reply";
+import { queryFor } from "../../server/requestTable";
 
 /** What the form fields hold, as typed. */
 export interface LoginForm {
@@ -46,7 +47,6 @@ export const FAILURE_MESSAGES: Readonly<Record<LoginFailure, LoginMessage>> = {
 
 export const PROBE_TIMEOUT_MS = 15_000;
 export const LOGIN_TIMEOUT_MS = 30_000;
-export const LOGIN_PATH = "/login_result.php";
 
 /** The message of the first failing form check, or null when the form is complete. */
 export function formProblem(form: LoginForm): LoginMessage | null {
@@ -96,13 +96,12 @@ export function prefillForm(stored: StoredLogin, defaultServer: string): FormFil
 
 /** The full address of the login request. */
 export function loginUrl(address: string, form: LoginForm, registrationId: string | null): string {
-  const query = buildQuery([
-    ["action", "login"],
-    ["username", form.username],
-    ["password", form.password],
-    ["user_app_id", registrationId ?? "null"],
-  ]);
-  return `${address}${LOGIN_PATH}?${query}`;
+  const query = queryFor(LOGIN, {
+    username: form.username,
+    password: form.password,
+    user_app_id: registrationId ?? "null",
+  });
+  return `${address}${LOGIN.path}?${query}`;
 }
 
 /** How a login reply reads. */

@@ -1,0 +1,104 @@
+import { CLOSE_HOME, CLOSE_QUICK, CLOSE_STANDARD, footer } from "../shell/footer";
+import { IndexScreen } from "../shell/indexScreen";
+import { back, item, LOGOUT, NO_BACK, type ScreenEntry, type ScreenTable } from "../shell/screenTable";
+import { StandInScreen } from "../shell/standIn";
+import { LoginScreen } from "./account/login";
+import { ProfileView } from "./account/ProfileView";
+import { TermView } from "./account/TermView";
+import { HomeView } from "./fleet/HomeView";
+import { VehicleDetailsView } from "./fleet/VehicleDetailsView";
+
+const standIn = (row: Omit<ScreenEntry, "load" | "refreshMs">): ScreenEntry => ({
+  ...row,
+  load: () => StandInScreen,
+});
+
+/**
+ * Every screen: its frame (back control, footer menu and how it closes,
+ * overlay), its refresh period and the class that shows it. A screen whose
+ * class is loaded on demand gives `load: () => import(...).then(...)`.
+ */
+export const SCREEN_TABLE: ScreenTable = {
+  index: { back: NO_BACK, footer: null, overlay: "plain", lowerOverlayAtOpen: true, load: () => IndexScreen },
+  login: { back: NO_BACK, footer: null, overlay: "plain", lowerOverlayAtOpen: true, load: () => LoginScreen },
+  TermView: { back: NO_BACK, footer: null, overlay: "none", lowerOverlayAtOpen: false, load: () => TermView },
+  HomeView: {
+    back: LOGOUT,
+    footer: footer(CLOSE_HOME, true, item("profile"), item("report")),
+    overlay: "texts",
+    lowerOverlayAtOpen: false,
+    refreshMs: 40_000,
+    load: () => HomeView,
+  },
+  VehicleDetailsView: {
+    back: back("HomeView"),
+    footer: footer(CLOSE_STANDARD, true, item("alerts"), item("map"), item("action")),
+    overlay: "texts",
+    lowerOverlayAtOpen: false,
+    refreshMs: 60_000,
+    load: () => VehicleDetailsView,
+  },
+  MapView: standIn({
+    back: back("VehicleDetailsView"),
+    footer: footer(
+      CLOSE_QUICK,
+      false,
+      item("alerts", "Alerts"),
+      item("home", "Home"),
+      item("action", "Action"),
+    ),
+    overlay: "texts",
+    lowerOverlayAtOpen: true,
+  }),
+  AlertView: standIn({
+    back: back("VehicleDetailsView"),
+    footer: footer(CLOSE_STANDARD, true, item("home", "Home"), item("map", "Map"), item("action", "Action")),
+    overlay: "texts",
+    lowerOverlayAtOpen: false,
+  }),
+  AlertMapView: standIn({
+    back: back("AlertView"),
+    footer: null,
+    overlay: "none",
+    lowerOverlayAtOpen: false,
+  }),
+  AlertNotification: standIn({ back: NO_BACK, footer: null, overlay: "none", lowerOverlayAtOpen: false }),
+  MobilizeView: standIn({
+    back: back("VehicleDetailsView"),
+    footer: footer(CLOSE_STANDARD, true, item("alerts", "Alerts"), item("home", "Home"), item("map", "Map")),
+    overlay: "texts",
+    lowerOverlayAtOpen: false,
+  }),
+  ImageView: standIn({
+    back: back("MobilizeView"),
+    footer: null,
+    overlay: "none",
+    lowerOverlayAtOpen: false,
+  }),
+  ShareLocation: standIn({
+    back: back("MobilizeView"),
+    footer: null,
+    overlay: "none",
+    lowerOverlayAtOpen: false,
+  }),
+  MapHistory: standIn({ back: back("HomeView"), footer: null, overlay: "plain", lowerOverlayAtOpen: false }),
+  DistanceReport: standIn({
+    back: back("HomeView"),
+    footer: null,
+    overlay: "plain",
+    lowerOverlayAtOpen: false,
+  }),
+  VehicleDistanceList: standIn({
+    back: back("DistanceReport"),
+    footer: null,
+    overlay: "texts",
+    lowerOverlayAtOpen: false,
+  }),
+  ProfileView: {
+    back: back("HomeView", "backtologin"),
+    footer: null,
+    overlay: "none",
+    lowerOverlayAtOpen: false,
+    load: () => ProfileView,
+  },
+};
