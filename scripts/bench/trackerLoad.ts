@@ -11,9 +11,10 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { chromium, devices } from "@playwright/test";
 import { build } from "vite";
-import { FLEET_STATUS_LIST, queryParts } from "../../src/server/fleet";
-import { buildQuery } from "../../src/server/query";
+import { LOGIN } from "../../src/server/account";
+import { FLEET_STATUS_LIST } from "../../src/server/fleet";
 import { Reply } from "../../src/server/reply";
+import { queryFor } from "../../src/server/requestTable";
 import type { TrackerOptions } from "../../tracker/server";
 import { chromiumPath } from "../chromium.ts";
 
@@ -117,12 +118,7 @@ const kb = (n: number) => `${(n / 1024).toFixed(0).padStart(7)} KB`;
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MB`;
 
 function loginUrl(base: string, user: string, password: string): string {
-  return `${base}/login_result.php?${buildQuery([
-    ["action", "login"],
-    ["username", user],
-    ["password", password],
-    ["user_app_id", "null"],
-  ])}`;
+  return `${base}/login_result.php?${queryFor(LOGIN, { username: user, password, user_app_id: "null" })}`;
 }
 
 async function signIn(base: string, agent: Agent, user = "demo"): Promise<string> {
@@ -135,7 +131,7 @@ async function signIn(base: string, agent: Agent, user = "demo"): Promise<string
 async function pollFleet(base: string, clients: number, seconds: number) {
   const agent = new Agent({ keepAlive: true, maxSockets: clients });
   const key = await signIn(base, agent);
-  const query = buildQuery(queryParts(FLEET_STATUS_LIST, { user_name: "demo", hash_key: key }));
+  const query = queryFor(FLEET_STATUS_LIST, { user_name: "demo", hash_key: key });
   const latencies: number[] = [];
   let wire = 0;
   let rand = 0;
