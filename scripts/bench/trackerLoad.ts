@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
-import { chromium, devices } from "@playwright/test";
+import { type Browser, chromium, devices } from "@playwright/test";
 import { build } from "vite";
 import { LOGIN } from "../../src/server/account";
 import { FLEET_STATUS_LIST } from "../../src/server/fleet";
@@ -252,16 +252,11 @@ async function loginFlood(dbPath: string, staticDir: string): Promise<void> {
   }
 }
 
-/** Signs in once in Chromium from a cold start and counts the bytes until the list is in place. */
-async function firstLoad(dbPath: string, staticDir: string): Promise<void> {
-  const child = await startChild({ port: 0, dbPath, tickMs: 0, password: PASSWORD, staticDir });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
-  });
+/** Signs in once in Chromium with a cold cache and counts the bytes until the list is in place. */
+async function coldStart(browser: Browser, base: string, when: string): Promise<void> {
+  // The service worker's precache runs beside the first start; it is left out here.
+  const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers: "block" });
   try {
-    // The service worker's precache runs beside the first start; it is left out here.
-    const context = await browser.newContext({ ...devices["Pixel 7"], serviceWorkers: "block" });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
@@ -283,10 +278,10 @@ async function firstLoad(dbPath: string, staticDir: string): Promise<void> {
     });
     cdp.on("Network.dataReceived", (e) => raw.set(e.requestId, (raw.get(e.requestId) ?? 0) + e.dataLength));
     cdp.on("Network.loadingFinished", (e) => served.set(e.requestId, e.encodedDataLength));
-    await page.goto(`${child.base}/`);
+    await page.goto(`${base}/`);
     await page.fill("#username", "demo");
     await page.fill("#pass", PASSWORD);
-    await page.fill("#server", new URL(child.base).host);
+    await page.fill("#server", new URL(base).host);
     await page.click("#loginBtnClick");
     const terms = page.locator('[data-screen="TermView"]');
     const rows = page.locator('[data-screen="HomeView"] [data-device-id]');
@@ -300,7 +295,7 @@ async function firstLoad(dbPath: string, staticDir: string): Promise<void> {
       sum.set(kind, [r + (raw.get(id) ?? 0), s + (served.get(id) ?? 0)]);
     }
     console.log(
-      "First start in Chromium (cold cache, service worker left out), sign-in to the list with captions in place:",
+      `First start in Chromium ${when} (cold cache, service worker left out), sign-in to the list with captions in place:`,
     );
     let totalRaw = 0;
     let totalServed = 0;
@@ -312,6 +307,23 @@ async function firstLoad(dbPath: string, staticDir: string): Promise<void> {
     console.log(
       `  ${"in all".padEnd(32)} raw ${kb(totalRaw)}   served ${kb(totalServed)} (served: with headers)`,
     );
+  } finally {
+    await context.close();
+  }
+}
+
+/** A first start right after the server started, and one once it has compressed its files at leisure. */
+async function firstLoad(dbPath: string, staticDir: string): Promise<void> {
+  const child = await startChild({ port: 0, dbPath, tickMs: 0, password: PASSWORD, staticDir });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
+  });
+  try {
+    await coldStart(browser, child.base, "right after the server started");
+    await new Promise((r) => setTimeout(r, 5000));
+    console.log("");
+    await coldStart(browser, child.base, "5 s later");
   } finally {
     await browser.close();
     await child.close();
