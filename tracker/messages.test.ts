@@ -34,7 +34,7 @@ describe("the server's messages in the account's language", () => {
         "/vehicle_result.php",
         forms.share(s, id, inAnHour(), "ops@example.com", "+91 98765 43210"),
       ],
-      / is shared with ops@example.com and \+91 98765 43210 until /,
+      / is shared with "ops@example.com" and "\+91 98765 43210" until /,
     ],
     [
       "a report failure",
@@ -85,7 +85,7 @@ describe("the server's messages in the account's language", () => {
       forms.share(hindi, own.demo_hi, inAnHour(), "ops@example.com", "+91 98765 43210"),
     );
     expect(r.message).toMatch(
-      /^MH12KA2101 की लोकेशन ops@example\.com और \+91 98765 43210 के साथ \d{4}-\d\d-\d\d \d\d:\d\d:\d\d तक साझा की गई है। उनका लिंक: http:\/\/\S+\/share\/\S+$/,
+      /^MH12KA2101 की लोकेशन "ops@example\.com" और "\+91 98765 43210" के साथ \d{4}-\d\d-\d\d \d\d:\d\d:\d\d तक साझा की गई है। उनका लिंक: http:\/\/\S+\/share\/\S+$/,
     );
   });
 

@@ -26,6 +26,9 @@ const COMMAND_NAMES = new Map<string, readonly [en: string, hi: string]>([
   ["add", ["capture image", "तस्वीर लेने की"]],
   ["mob_trigger", ["trigger", "ट्रिगर"]],
 ]);
+// Contacts are shown as typed, in quotes, since blanks are kept.
+const quoted = (texts: readonly string[], and: string) => texts.map((t) => `"${t}"`).join(and);
+
 const commandName = (action: string, language: 0 | 1) => COMMAND_NAMES.get(action)?.[language] ?? action;
 
 /** Every `message` text the server sends, in English and in Hindi. */
@@ -135,19 +138,11 @@ export const MESSAGES = {
     () => "Enter an e-mail address or a phone number.",
     () => "ई-मेल पता या फ़ोन नंबर दर्ज करें।",
   ),
-  emailInvalid: entry(
-    () => "The e-mail address is not valid.",
-    () => "ई-मेल पता मान्य नहीं है।",
-  ),
-  phoneInvalid: entry(
-    () => "The phone number is not valid.",
-    () => "फ़ोन नंबर मान्य नहीं है।",
-  ),
   shared: entry(
     (reg: string, contacts: readonly string[], until: string, link: string) =>
-      `The location of ${reg} is shared with ${contacts.join(" and ")} until ${until}. Their link: ${link}`,
+      `The location of ${reg} is shared with ${quoted(contacts, " and ")} until ${until}. Their link: ${link}`,
     (reg: string, contacts: readonly string[], until: string, link: string) =>
-      `${reg} की लोकेशन ${contacts.join(" और ")} के साथ ${until} तक साझा की गई है। उनका लिंक: ${link}`,
+      `${reg} की लोकेशन ${quoted(contacts, " और ")} के साथ ${until} तक साझा की गई है। उनका लिंक: ${link}`,
   ),
 
   // Device commands
@@ -179,6 +174,11 @@ export const MESSAGES = {
   triggerSent: entry(
     (reg: string) => `Trigger sent to ${reg}.`,
     (reg: string) => `${reg} को ट्रिगर भेजा गया।`,
+  ),
+  triggerUnlocked: entry(
+    (reg: string, minutes: number) =>
+      `Trigger sent to ${reg}: its cargo lock is open for ${minutes} minutes.`,
+    (reg: string, minutes: number) => `${reg} को ट्रिगर भेजा गया: उसका कार्गो लॉक ${minutes} मिनट के लिए खुला है।`,
   ),
   commandKept: entry(
     (reg: string, action: string, until: string) =>

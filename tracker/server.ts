@@ -5,6 +5,7 @@ import { Store } from "./db/store";
 import { ReplyCache } from "./http/replyCache";
 import { createRouter } from "./http/router";
 import { LoginLimiter, type LoginLimits } from "./loginLimit";
+import { mapRoutes } from "./map/routes";
 import type { ApiContext, ApiRoute } from "./paths/api";
 import { basicTrackingPath } from "./paths/basicTracking";
 import { deviceCommandPath } from "./paths/deviceCommand";
@@ -118,7 +119,12 @@ export async function startTracker(options: TrackerOptions = {}): Promise<Tracke
       };
     };
     const server = createServer(
-      createRouter({ routes: ROUTES, staticDir: options.staticDir ?? DEFAULTS.staticDir, context }),
+      createRouter({
+        routes: ROUTES,
+        raw: mapRoutes(fleet, nowSeconds(clock)),
+        staticDir: options.staticDir ?? DEFAULTS.staticDir,
+        context,
+      }),
     );
     server.keepAliveTimeout = 5000;
     await new Promise<void>((resolve, reject) => {

@@ -140,6 +140,8 @@ describe("serving the app", () => {
       ["a missing picture", async () => `/pictures/${"0".repeat(32)}.jpg`, 404],
       ["a share page", async () => shareUrl(), 200],
       ["an unknown share", async () => `/share/${"A".repeat(32)}`, 404],
+      ["a traffic tile", async () => "/traffic/13/5846/3755.png", 200],
+      ["a geocoder reply", async () => "/reverse?lat=18.52&lon=73.85&format=jsonv2", 200],
     ];
 
     async function shareUrl(): Promise<string> {

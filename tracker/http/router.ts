@@ -5,6 +5,7 @@ import type { ApiContext, ApiRoute } from "../paths/api";
 import { refusalReply } from "../paths/api";
 import { RESULT, Refusal } from "../refusal";
 import { Query } from "./query";
+import type { RawRoute } from "./raw";
 import { secure, send } from "./reply";
 import { SHARE_PREFIX, serveShare } from "./share";
 import { StaticFiles } from "./static";
@@ -22,6 +23,8 @@ const CORS = {
 
 export interface RouterOptions {
   readonly routes: readonly ApiRoute[];
+  /** Paths with replies of their own kind (tiles, the geocoder), answered with the API's CORS headers. */
+  readonly raw?: readonly RawRoute[];
   readonly staticDir: string;
   /** The context of one request. */
   context(req: IncomingMessage): ApiContext;
@@ -74,6 +77,11 @@ export function createRouter(options: RouterOptions) {
     );
   }
 
+  async function serveRaw(raw: RawRoute, res: ServerResponse, path: string, query: string) {
+    const reply = await raw.handle(path, query);
+    await send(res, reply.status, { ...CORS, ...reply.headers }, reply.body);
+  }
+
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     secure(res);
     try {
@@ -82,7 +90,9 @@ export function createRouter(options: RouterOptions) {
       const path = q < 0 ? raw : raw.slice(0, q);
       const rawQuery = q < 0 ? "" : raw.slice(q + 1);
       const route = routes.get(path);
-      const isApi = route !== undefined || path === PROBE_PATH || path.startsWith(PICTURE_PREFIX);
+      const own = route ? undefined : options.raw?.find((r) => r.matches(path));
+      const isApi =
+        route !== undefined || own !== undefined || path === PROBE_PATH || path.startsWith(PICTURE_PREFIX);
       if (isApi && req.method === "OPTIONS") {
         await send(res, 204, CORS);
         return;
@@ -97,6 +107,7 @@ export function createRouter(options: RouterOptions) {
         return;
       }
       if (route) await api(route, req, res, rawQuery);
+      else if (own) await serveRaw(own, res, path, rawQuery);
       else if (path === PROBE_PATH) await send(res, 204, { ...CORS, "Cache-Control": "no-store" });
       else if (path.startsWith(PICTURE_PREFIX)) await picture(req, res, path.slice(PICTURE_PREFIX.length));
       else if (path.startsWith(SHARE_PREFIX) && (req.method === "GET" || req.method === "HEAD")) {

@@ -1,6 +1,7 @@
 import { authenticate, ownVehicle } from "../auth";
 import { say } from "../messages";
 import { RESULT, Refusal } from "../refusal";
+import { TRIGGER_OPEN } from "../sim/vehicle";
 import { formatDateTime, nowSeconds, parseDateTime } from "../time";
 import { type ApiRoute, okReply } from "./api";
 
@@ -51,9 +52,11 @@ export const deviceCommandPath: ApiRoute = {
 
     const outcome = ctx.fleet.command(vehicle.device_id, user.id, action, kind.code, validTill, now);
     const reg = vehicle.registration_no;
-    const said = outcome.delivered
-      ? say(kind.done, reg)
-      : say("commandKept", reg, action, formatDateTime(validTill, user.time_zone));
+    const said = !outcome.delivered
+      ? say("commandKept", reg, action, formatDateTime(validTill, user.time_zone))
+      : outcome.unlocked
+        ? say("triggerUnlocked", reg, TRIGGER_OPEN / 60)
+        : say(kind.done, reg);
     return okReply(said.in(user.language));
   },
 };

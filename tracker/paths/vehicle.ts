@@ -81,20 +81,18 @@ function latestPicture(q: Query, ctx: ApiContext, user: UserRow): string {
   );
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const PHONE = /^\+?[0-9][0-9 ()-]{4,19}$/;
-
 function shareLocation(q: Query, ctx: ApiContext, user: UserRow): string {
   const vehicle = ownVehicle(ctx.store, user, q.get("device_id"));
   const now = nowSeconds(ctx.clock);
   const validity = parseDateTime(q.require("validity_date"), user.time_zone);
   if (validity === null) throw new Refusal(RESULT.badRequest, say("validityNotDate"));
   if (validity <= now) throw new Refusal(RESULT.none, say("validityPassed"));
-  const email = q.get("email_val").trim();
-  const phone = q.get("phone_val").trim();
+  // The contacts are kept as typed: the phone neither trims nor checks them, and a
+  // field of blanks is a contact given. Nothing is sent to them from here; the link
+  // goes back to the owner in the message.
+  const email = q.get("email_val");
+  const phone = q.get("phone_val");
   if (email === "" && phone === "") throw new Refusal(RESULT.none, say("contactMissing"));
-  if (email !== "" && !EMAIL.test(email)) throw new Refusal(RESULT.badRequest, say("emailInvalid"));
-  if (phone !== "" && !PHONE.test(phone)) throw new Refusal(RESULT.badRequest, say("phoneInvalid"));
   // The link's token is 192 random bits; only its hash is kept.
   const token = randomBytes(24).toString("base64url");
   ctx.store.insertGrant(vehicle.device_id, user.id, email, phone, validity, tokenHash(token), now);
