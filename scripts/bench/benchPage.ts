@@ -1,31 +1,19 @@
-// What the browser benchmarks share: a bench page built with the app's own
-// build, served from loopback, and Chromium to drive it.
+// Builds a bench page with the app's own build and opens it in Chromium at
+// phone size, served from loopback.
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium } from "@playwright/test";
+import { type Browser, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
+import { contentType } from "../../tracker/http/mime";
 import { chromiumPath } from "../chromium.ts";
 
 const ROOT = resolve(fileURLToPath(import.meta.url), "../../..");
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".wasm": "application/wasm",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".ttf": "font/ttf",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".gif": "image/gif",
-};
-
-/** Serves a built folder from loopback. */
+/** Serves the built bench page from loopback. */
 function serve(dir: string): Promise<Server> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
@@ -35,25 +23,22 @@ function serve(dir: string): Promise<Server> {
       res.end();
       return;
     }
-    res.setHeader("Content-Type", TYPES[extname(file)] ?? "application/octet-stream");
+    res.setHeader("Content-Type", contentType(file));
     createReadStream(file).pipe(res);
   });
   return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));
 }
 
-/** A built bench page, served, with a browser to open it in. */
-export interface BenchPage {
+/** A built bench page, served from loopback, with a browser to open it in. */
+export interface BenchServer {
   browser: Browser;
-  /** The page's address on the loopback server. */
+  /** The page's address. */
   url: string;
 }
 
-/**
- * Builds `scripts/bench/<name>.html` with the app's build, serves it and
- * launches Chromium; everything ends when `use` has settled.
- */
-export async function withBenchPage<T>(name: string, use: (bench: BenchPage) => Promise<T>): Promise<T> {
-  const out = mkdtempSync(join(tmpdir(), `${name}-bench-`));
+/** Builds `html` (a path from the repository root), serves it, runs `use` with Chromium, and cleans up. */
+export async function withBenchServer<T>(html: string, use: (bench: BenchServer) => Promise<T>): Promise<T> {
+  const out = mkdtempSync(join(tmpdir(), "bench-"));
   let server: Server | null = null;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
   try {
@@ -61,16 +46,11 @@ export async function withBenchPage<T>(name: string, use: (bench: BenchPage) => 
       root: ROOT,
       configFile: join(ROOT, "vite.config.ts"),
       logLevel: "warn",
-      build: {
-        outDir: out,
-        emptyOutDir: true,
-        sourcemap: false,
-        rollupOptions: { input: join(ROOT, `scripts/bench/${name}.html`) },
-      },
+      build: { outDir: out, emptyOutDir: true, sourcemap: false, rollupOptions: { input: join(ROOT, html) } },
     });
     server = await serve(out);
     const { port } = server.address() as AddressInfo;
-    return await use({ browser, url: `http://127.0.0.1:${port}/scripts/bench/${name}.html` });
+    return await use({ browser, url: `http://127.0.0.1:${port}/${html}` });
   } finally {
     await browser.close();
     server?.close();
@@ -78,5 +58,20 @@ export async function withBenchPage<T>(name: string, use: (bench: BenchPage) => 
   }
 }
 
-/** A time as the benchmarks print it. */
-export const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
+/**
+ * Builds `html`, opens it at 390x844 once the page has set `global`, runs
+ * `bench` on it, and cleans up.
+ */
+export function withBenchPage<T>(
+  html: string,
+  global: string,
+  bench: (page: Page) => Promise<T>,
+): Promise<T> {
+  return withBenchServer(html, async ({ browser, url }) => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    page.on("pageerror", (e) => console.error(`page error: ${e.message}`));
+    await page.goto(url);
+    await page.waitForFunction((name) => name in globalThis, global);
+    return bench(page);
+  });
+}

@@ -2,7 +2,7 @@
 // and style work, against the bare DOM floor measured in the same page.
 // Run: npx tsx scripts/bench/list.ts
 import { pathToFileURL } from "node:url";
-import { ms, withBenchPage } from "./benchPage.ts";
+import { withBenchPage } from "./benchPage.ts";
 import { fleetReplyText } from "./fleetData";
 import type { PageResult } from "./listPage";
 
@@ -15,6 +15,8 @@ export interface ListBenchOptions {
 }
 
 export type ListBenchResult = PageResult;
+
+const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
 
 /** Prints one size's figures beside their floors. */
 function report(r: ListBenchResult): void {
@@ -34,11 +36,7 @@ function report(r: ListBenchResult): void {
  */
 export async function runListBench(options: ListBenchOptions = {}): Promise<ListBenchResult[]> {
   const { sizes = [1000, 5000], runs = 7, print = true } = options;
-  return withBenchPage("list", async ({ browser, url }) => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    page.on("pageerror", (e) => console.error(`page error: ${e.message}`));
-    await page.goto(url);
-    await page.waitForFunction(() => "listBench" in globalThis);
+  return withBenchPage("scripts/bench/list.html", "listBench", async (page) => {
     const results: ListBenchResult[] = [];
     for (const count of sizes) {
       const text = fleetReplyText(count);

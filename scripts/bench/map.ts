@@ -5,17 +5,19 @@
 import { pathToFileURL } from "node:url";
 import type { BrowserContext, Page } from "@playwright/test";
 import { encodePng } from "../image-codecs.ts";
-import { type BenchPage, ms, withBenchPage } from "./benchPage.ts";
+import { type BenchServer, withBenchServer } from "./benchPage.ts";
 import type { Opening } from "./mapPage";
 import { median } from "./stats.ts";
 
 type Kind = "screen" | "floor";
 type Which = "first" | "again";
 
+const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
+
 const TILE = encodePng({ width: 256, height: 256, data: new Uint8Array(256 * 256 * 4).fill(0xee) });
 
 /** A fresh page of the bench with the tiles answered locally; the context keeps the browser's cache warm. */
-async function openPage(bench: BenchPage, context: BrowserContext): Promise<Page> {
+async function openPage(bench: BenchServer, context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error(`page error: ${e.message}`));
   await page.route(/\/(traffic\/|tile\.openstreetmap\.org\/)/, (route) =>
@@ -38,7 +40,7 @@ const run = (page: Page, kind: Kind) =>
  * longest task of the screen's openings.
  */
 export async function runMapBench(runs = 9): Promise<void> {
-  await withBenchPage("map", async (bench) => {
+  await withBenchServer("scripts/bench/map.html", async (bench) => {
     const context = await bench.browser.newContext({
       viewport: { width: 412, height: 915 },
       deviceScaleFactor: 2.625,

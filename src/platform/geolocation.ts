@@ -4,10 +4,7 @@ export interface GeoPosition {
   longitude: number;
 }
 
-/** Why a position could not be had, numbered as the phone's location service numbers it. */
-export const GEOLOCATION_ERROR = { permissionDenied: 1, positionUnavailable: 2, timeout: 3 } as const;
-
-/** A failed position query, with the service's code and message. */
+/** A failed position query, with the location service's code (1 refused, 2 no position, 3 time-out) and message. */
 export class GeolocationError extends Error {
   constructor(
     message: string,

@@ -1,19 +1,18 @@
 import { CLOSE_HOME, CLOSE_QUICK, CLOSE_STANDARD, footer } from "../shell/footer";
 import { IndexScreen } from "../shell/indexScreen";
-import { back, item, LOGOUT, NO_BACK, type ScreenEntry, type ScreenTable } from "../shell/screenTable";
-import { StandInScreen } from "../shell/standIn";
+import { back, item, LOGOUT, NO_BACK, type ScreenTable } from "../shell/screenTable";
 import { LoginScreen } from "./account/login";
 import { ProfileView } from "./account/ProfileView";
 import { TermView } from "./account/TermView";
+import { ImageView } from "./commands/ImageView";
+import { MobilizeView } from "./commands/MobilizeView";
+import { ShareLocation } from "./commands/ShareLocation";
 import { AlertNotification } from "./fleet/AlertNotification";
 import { AlertView } from "./fleet/AlertView";
 import { HomeView } from "./fleet/HomeView";
 import { VehicleDetailsView } from "./fleet/VehicleDetailsView";
-
-const standIn = (row: Omit<ScreenEntry, "load" | "refreshMs">): ScreenEntry => ({
-  ...row,
-  load: () => StandInScreen,
-});
+import { DistanceReport } from "./reports/DistanceReport";
+import { VehicleDistanceList } from "./reports/VehicleDistanceList";
 
 /**
  * Every screen: its frame (back control, footer menu and how it closes,
@@ -76,37 +75,49 @@ export const SCREEN_TABLE: ScreenTable = {
     lowerOverlayAtOpen: false,
     load: () => AlertNotification,
   },
-  MobilizeView: standIn({
+  MobilizeView: {
     back: back("VehicleDetailsView"),
     footer: footer(CLOSE_STANDARD, true, item("alerts", "Alerts"), item("home", "Home"), item("map", "Map")),
     overlay: "texts",
     lowerOverlayAtOpen: false,
-  }),
-  ImageView: standIn({
+    load: () => MobilizeView,
+  },
+  ImageView: {
     back: back("MobilizeView"),
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
-  }),
-  ShareLocation: standIn({
+    load: () => ImageView,
+  },
+  ShareLocation: {
     back: back("MobilizeView"),
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
-  }),
-  MapHistory: standIn({ back: back("HomeView"), footer: null, overlay: "plain", lowerOverlayAtOpen: false }),
-  DistanceReport: standIn({
+    load: () => ShareLocation,
+  },
+  MapHistory: {
     back: back("HomeView"),
     footer: null,
     overlay: "plain",
     lowerOverlayAtOpen: false,
-  }),
-  VehicleDistanceList: standIn({
+    // Its map library loads only with it.
+    load: () => import("./reports/MapHistory").then((m) => m.MapHistory),
+  },
+  DistanceReport: {
+    back: back("HomeView"),
+    footer: null,
+    overlay: "plain",
+    lowerOverlayAtOpen: false,
+    load: () => DistanceReport,
+  },
+  VehicleDistanceList: {
     back: back("DistanceReport"),
     footer: null,
     overlay: "texts",
     lowerOverlayAtOpen: false,
-  }),
+    load: () => VehicleDistanceList,
+  },
   ProfileView: {
     back: back("HomeView", "backtologin"),
     footer: null,
