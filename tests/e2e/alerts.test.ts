@@ -1,9 +1,5 @@
-import { existsSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { build } from "vite";
-import { answerDialog, routeMapTiles, signIn, topDialog } from "./helpers";
+import { answerDialog, routeMapTiles, signIn, testPage, topDialog } from "./helpers";
 
 const ALERTS_PATH = "**/report_alert_result.php?*";
 const hashKey = (page: Page) => page.evaluate(() => localStorage.getItem("fleet:hash_key") ?? "");
@@ -101,28 +97,14 @@ test.describe("alerts of a vehicle", () => {
   });
 });
 
-let pageDir = "";
+/** The app as an arriving alert opens it; captions and pictures come from the app's build. */
+const pushPage = testPage("pushPage", "push-test", "dist");
 
 test.describe("the user's alert list, as an arriving alert opens it", () => {
-  test.beforeAll(async () => {
-    pageDir = join(tmpdir(), `fleet-push-page-${process.env.E2E_RUN ?? Date.now()}`);
-    await build({
-      configFile: false,
-      root: "tests/e2e/pushPage",
-      base: "./",
-      publicDir: false,
-      logLevel: "warn",
-      build: { outDir: pageDir, emptyOutDir: true },
-    });
-  });
+  test.beforeAll(() => pushPage.build());
 
-  /** Serves the page under /push-test/, and what it shares with the app (captions, images) from the app's build. */
   async function openNotifications(page: Page): Promise<void> {
-    await page.route("**/push-test/**", (route) => {
-      const path = new URL(route.request().url()).pathname.replace("/push-test/", "") || "index.html";
-      const own = join(pageDir, path);
-      return route.fulfill({ path: existsSync(own) ? own : join("dist", path) });
-    });
+    await pushPage.route(page);
     await page.goto("/push-test/index.html");
     await expect(page.locator('[data-screen="AlertNotification"]')).toBeVisible();
   }

@@ -149,16 +149,11 @@ describe("MapView vehicle marker", () => {
     expect(map(app).zoom).toBe(16);
   });
 
+  // The whole picture table is the markers' own test; here, that the screen draws by it.
   it.each([
-    ["0", "img/mapimages/0.png"],
-    ["1", "img/mapimages/1.png"],
     ["2", "img/mapimages/2.png"],
-    ["4", "img/mapimages/4.png"],
-    ["5", "img/mapimages/5.png"],
     ["3", "img/locator.png"],
     ["7", "img/locator.png"],
-    // An empty code reads as 0, as every numeric test of the server's texts does.
-    ["", "img/mapimages/0.png"],
   ])("status %j draws %s", async (device_status, image) => {
     const app = await openMap();
     await answerStatus(app, trackingReply([status({ device_status })]));

@@ -12,7 +12,7 @@ function alertRowElement(row: AlertRow, index: number): HTMLElement {
     { className: "alert-item" },
     h(
       "button",
-      { className: "alert-row", attrs: { type: "button" }, dataset: { index: String(index) } },
+      { className: "alert-row row-button", attrs: { type: "button" }, dataset: { index: String(index) } },
       h("span", { className: "alert-name" }, row.name),
       ROW_SEPARATOR,
       h("span", { className: "alert-time" }, row.time),

@@ -12,7 +12,11 @@ function notificationRow({ number, alert }: NotificationRow): HTMLElement {
     { className: "notification-item" },
     h(
       "button",
-      { className: "notification-row", attrs: { type: "button" }, dataset: { deviceId: alert.device_id } },
+      {
+        className: "notification-row row-button",
+        attrs: { type: "button" },
+        dataset: { deviceId: alert.device_id },
+      },
       h("span", { className: "row-number" }, rowNumber(number)),
       fixedCaptionLine("registration", T.registration, alert.registration_no),
       fixedCaptionLine("alert-name", T.name, alert.alert_type_name),
