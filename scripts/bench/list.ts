@@ -6,8 +6,9 @@
 import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 import type { Page } from "@playwright/test";
-import { liveAfterCollection, openBenchPage, tapWhile, throttled } from "./browser";
-import { type MainThreadReport, median } from "./measure";
+import type { MainThreadReport } from "./measure";
+import { liveAfterCollection, tapWhile, throttled, withPhonePage } from "./phonePage";
+import { median } from "./stats";
 
 /** The page's side (listPage.ts). */
 interface ListBench {
@@ -132,7 +133,12 @@ async function watchedRefreshes(
   return { figures, report, taps };
 }
 
-async function measureSize(page: Page, cdp: Parameters<typeof liveAfterCollection>[0], count: number, runs: number) {
+async function measureSize(
+  page: Page,
+  cdp: Parameters<typeof liveAfterCollection>[0],
+  count: number,
+  runs: number,
+) {
   const b = bench(page);
   // The nodes of everything but the list: a screen showing a fleet of none.
   await draw(b, "opening", 0, 0);
@@ -168,7 +174,12 @@ async function measureSize(page: Page, cdp: Parameters<typeof liveAfterCollectio
       const slowRuns = Math.max(3, Math.floor(runs / 2));
       const floors: number[] = [];
       for (let i = 0; i < slowRuns; i++) floors.push(await b.floorDraw(count, step + i));
-      const watched = await watchedRefreshes(page, b, count, Array.from({ length: slowRuns }, () => step++));
+      const watched = await watchedRefreshes(
+        page,
+        b,
+        count,
+        Array.from({ length: slowRuns }, () => step++),
+      );
       return { ms: median(watched.figures), floor: median(floors), ...watched.report };
     });
   }
@@ -242,8 +253,7 @@ function report(f: ListFigures, runs: number): void {
 /** Opens the bench page once and measures every size; prints and returns the figures. */
 export async function runListBench(options: ListBenchOptions = {}): Promise<ListFigures[]> {
   const { sizes = [1000, 5000, 10000], runs = 7, print = true } = options;
-  const { page, cdp, close } = await openBenchPage("scripts/bench/list.html", "listBench");
-  try {
+  return withPhonePage("scripts/bench/list.html", "listBench", async (page, cdp) => {
     const out: ListFigures[] = [];
     for (const count of sizes) {
       const figures = await measureSize(page, cdp, count, runs);
@@ -251,9 +261,7 @@ export async function runListBench(options: ListBenchOptions = {}): Promise<List
       if (print) report(figures, runs);
     }
     return out;
-  } finally {
-    await close();
-  }
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

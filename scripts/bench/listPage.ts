@@ -3,19 +3,14 @@
 // beside the floor: the same reply read and as many bare rows painted.
 import "font-awesome/css/font-awesome.css";
 import "../../src/ui/styles.css";
-import wasmUrl from "sql.js/dist/sql-wasm-browser.wasm?url";
 import { readCaptionRows } from "../../src/i18n/language";
-import { MemoryDatabaseFolder } from "../../src/platform/databaseFolder";
 import type { Http, HttpOutcome } from "../../src/platform/http";
-import { MemoryKeyValueStore } from "../../src/platform/keyValueStore";
-import { SqlJsLanguageDatabase } from "../../src/platform/languageDatabase.sqljs";
-import type { Platform } from "../../src/platform/platform";
-import { createWebPlatform } from "../../src/platform/web";
 import { HomeView } from "../../src/screens/fleet/HomeView";
 import { searchFilter } from "../../src/screens/fleet/vehicleSearch.rules";
 import { SCREEN_TABLE } from "../../src/screens/table";
 import { Reply } from "../../src/server/reply";
 import { Frame } from "../../src/shell/frame";
+import { benchPlatform } from "./benchPlatform";
 import { fleetReplyText } from "./fleetData";
 import { type ExpectedList, expectedList, lastRowDrawn, listProblems } from "./listCheck";
 import { type MainThreadReport, nextPaint, paintedWhen, watchMainThread } from "./measure";
@@ -41,24 +36,8 @@ class HeldHttp implements Http {
 }
 
 const http = new HeldHttp();
-const web = createWebPlatform();
-const languageDb = new SqlJsLanguageDatabase(
-  () => import("sql.js").then((m) => m.default({ locateFile: () => wasmUrl })),
-  async (name) => new Uint8Array(await (await fetch(`/${name}`)).arrayBuffer()),
-  new MemoryDatabaseFolder(),
-);
-
-function platform(): Platform {
-  const store = new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries({
-    serverUrl: "http://bench",
-    username: "u",
-    hash_key: "k",
-    user_language: "default",
-  }))
-    store.set(k, v);
-  return { ...web, store, http, languageDb };
-}
+const platform = benchPlatform(http);
+const { languageDb } = platform;
 
 const host = document.getElementById("app") as HTMLElement;
 const floorBox = document.getElementById("floor") as HTMLElement;
@@ -71,7 +50,7 @@ class MeasuredHomeView extends HomeView {
   }
 }
 
-const frame = new Frame(host, platform(), {
+const frame = new Frame(host, platform, {
   ...SCREEN_TABLE,
   HomeView: { ...SCREEN_TABLE.HomeView, load: () => MeasuredHomeView },
 });

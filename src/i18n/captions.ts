@@ -29,6 +29,11 @@ export class Captions {
     return read;
   }
 
+  /** The caption of a key as the screen's last language read left it; empty before the first. */
+  text(key: string): string {
+    return this.reader.text(key);
+  }
+
   /** Applies the binding table to the screen's current content; each own region fills itself. */
   getLanguageSuccess(): void {
     const captions = this.reader.language_data_array;

@@ -1,3 +1,4 @@
+import { BackHandlers } from "./backHandlers";
 import type { ConnectionType, Device } from "./device";
 import type { Disposable } from "./disposable";
 
@@ -9,7 +10,7 @@ type NetworkInformation = { type?: string; effectiveType?: string };
  * where the browser refuses, an ended page).
  */
 export class WebDevice implements Device {
-  private backs: (() => void)[] = [];
+  private readonly backs = new BackHandlers();
   private listening = false;
   private guarded = false;
 
@@ -20,17 +21,13 @@ export class WebDevice implements Device {
   }
 
   onBackButton(fn: () => void): Disposable {
-    this.backs.push(fn);
+    const binding = this.backs.bind(fn);
     this.guard();
-    return {
-      dispose: () => {
-        this.backs = this.backs.filter((f) => f !== fn);
-      },
-    };
+    return binding;
   }
 
   exitApp(): void {
-    this.backs = [];
+    this.backs.clear();
     window.close();
     document.body.replaceChildren();
     const ended = document.createElement("div");
@@ -67,10 +64,9 @@ export class WebDevice implements Device {
       this.listening = true;
       window.addEventListener("popstate", () => {
         this.guarded = false;
-        const top = this.backs[this.backs.length - 1];
-        if (!top) return;
+        if (!this.backs.bound) return;
         this.guard();
-        top();
+        this.backs.press();
       });
     }
     if (this.guarded) return;

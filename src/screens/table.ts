@@ -1,17 +1,18 @@
 import { CLOSE_HOME, CLOSE_QUICK, CLOSE_STANDARD, footer } from "../shell/footer";
 import { IndexScreen } from "../shell/indexScreen";
-import { back, item, LOGOUT, NO_BACK, type ScreenEntry, type ScreenTable } from "../shell/screenTable";
-import { StandInScreen } from "../shell/standIn";
+import { back, item, LOGOUT, NO_BACK, type ScreenTable } from "../shell/screenTable";
 import { LoginScreen } from "./account/login";
 import { ProfileView } from "./account/ProfileView";
 import { TermView } from "./account/TermView";
+import { ImageView } from "./commands/ImageView";
+import { MobilizeView } from "./commands/MobilizeView";
+import { ShareLocation } from "./commands/ShareLocation";
+import { AlertNotification } from "./fleet/AlertNotification";
+import { AlertView } from "./fleet/AlertView";
 import { HomeView } from "./fleet/HomeView";
 import { VehicleDetailsView } from "./fleet/VehicleDetailsView";
-
-const standIn = (row: Omit<ScreenEntry, "load" | "refreshMs">): ScreenEntry => ({
-  ...row,
-  load: () => StandInScreen,
-});
+import { DistanceReport } from "./reports/DistanceReport";
+import { VehicleDistanceList } from "./reports/VehicleDistanceList";
 
 /**
  * Every screen: its frame (back control, footer menu and how it closes,
@@ -38,7 +39,7 @@ export const SCREEN_TABLE: ScreenTable = {
     refreshMs: 60_000,
     load: () => VehicleDetailsView,
   },
-  MapView: standIn({
+  MapView: {
     back: back("VehicleDetailsView"),
     footer: footer(
       CLOSE_QUICK,
@@ -49,51 +50,74 @@ export const SCREEN_TABLE: ScreenTable = {
     ),
     overlay: "texts",
     lowerOverlayAtOpen: true,
-  }),
-  AlertView: standIn({
+    refreshMs: 20_000,
+    // The map screens load on demand, apart from the rest of the app.
+    load: () => import("./fleet/MapView").then((m) => m.MapView),
+  },
+  AlertView: {
     back: back("VehicleDetailsView"),
     footer: footer(CLOSE_STANDARD, true, item("home", "Home"), item("map", "Map"), item("action", "Action")),
     overlay: "texts",
     lowerOverlayAtOpen: false,
-  }),
-  AlertMapView: standIn({
+    load: () => AlertView,
+  },
+  AlertMapView: {
     back: back("AlertView"),
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
-  }),
-  AlertNotification: standIn({ back: NO_BACK, footer: null, overlay: "none", lowerOverlayAtOpen: false }),
-  MobilizeView: standIn({
+    load: () => import("./fleet/AlertMapView").then((m) => m.AlertMapView),
+  },
+  AlertNotification: {
+    back: NO_BACK,
+    footer: null,
+    overlay: "none",
+    lowerOverlayAtOpen: false,
+    load: () => AlertNotification,
+  },
+  MobilizeView: {
     back: back("VehicleDetailsView"),
     footer: footer(CLOSE_STANDARD, true, item("alerts", "Alerts"), item("home", "Home"), item("map", "Map")),
     overlay: "texts",
     lowerOverlayAtOpen: false,
-  }),
-  ImageView: standIn({
+    load: () => MobilizeView,
+  },
+  ImageView: {
     back: back("MobilizeView"),
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
-  }),
-  ShareLocation: standIn({
+    load: () => ImageView,
+  },
+  ShareLocation: {
     back: back("MobilizeView"),
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
-  }),
-  MapHistory: standIn({ back: back("HomeView"), footer: null, overlay: "plain", lowerOverlayAtOpen: false }),
-  DistanceReport: standIn({
+    load: () => ShareLocation,
+  },
+  MapHistory: {
     back: back("HomeView"),
     footer: null,
     overlay: "plain",
     lowerOverlayAtOpen: false,
-  }),
-  VehicleDistanceList: standIn({
+    // Its map library loads only with it.
+    load: () => import("./reports/MapHistory").then((m) => m.MapHistory),
+  },
+  DistanceReport: {
+    back: back("HomeView"),
+    footer: null,
+    overlay: "plain",
+    lowerOverlayAtOpen: false,
+    load: () => DistanceReport,
+  },
+  VehicleDistanceList: {
     back: back("DistanceReport"),
     footer: null,
     overlay: "texts",
     lowerOverlayAtOpen: false,
-  }),
+    load: () => VehicleDistanceList,
+  },
   ProfileView: {
     back: back("HomeView", "backtologin"),
     footer: null,

@@ -71,6 +71,12 @@ export interface PositionRow {
   place: string | null;
 }
 
+/** What a route needs of a stored position. */
+export type RouteRow = Pick<
+  PositionRow,
+  "recorded_at" | "latitude" | "longitude" | "speed" | "status" | "place"
+>;
+
 export interface AlertRow {
   id: number;
   device_id: number;
@@ -153,6 +159,7 @@ export class Store {
   constructor(readonly db: Database.Database) {
     const p = (sql: string) => db.prepare(sql);
     this.s = {
+      changes: p("SELECT total_changes()").pluck(),
       meta: p("SELECT value FROM meta WHERE key = ?"),
       setMeta: p(
         "INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
@@ -224,6 +231,11 @@ export class Store {
          FROM positions LEFT JOIN places pl ON pl.id = place_id
          WHERE device_id = ? AND recorded_at >= ? AND recorded_at < ? ORDER BY recorded_at`,
       ),
+      routeIn: p(
+        `SELECT recorded_at, latitude, longitude, speed, status, pl.name AS place
+         FROM positions LEFT JOIN places pl ON pl.id = place_id
+         WHERE device_id = ? AND recorded_at >= ? AND recorded_at < ? ORDER BY recorded_at`,
+      ),
       positionBefore: p(
         `SELECT recorded_at, latitude, longitude, speed, status, ignition, fuel_level, sensor_state, pl.name AS place
          FROM positions LEFT JOIN places pl ON pl.id = place_id
@@ -271,6 +283,11 @@ export class Store {
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
     };
+  }
+
+  /** The number of rows written since the database was opened: it changes with every write. */
+  changes(): number {
+    return this.s.changes.get() as number;
   }
 
   /** Runs `fn` in one transaction. */
@@ -413,6 +430,11 @@ export class Store {
   /** The positions recorded in [from, to), oldest first. */
   positionsIn(deviceId: number, from: number, to: number): PositionRow[] {
     return this.s.positionsIn.all(deviceId, from, to) as PositionRow[];
+  }
+
+  /** The positions recorded in [from, to), oldest first, with only what a route shows. */
+  routeIn(deviceId: number, from: number, to: number): RouteRow[] {
+    return this.s.routeIn.all(deviceId, from, to) as RouteRow[];
   }
 
   /** The last position recorded before `t`. */
