@@ -115,12 +115,8 @@ const text = fc.oneof(
   },
 );
 
-const escape = (v: string) =>
-  v
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/"/g, "&quot;")
-    .replace(/[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g, "");
+/** A text as it stands in an XML attribute or element. */
+const xmlText = (v: string) => v.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/"/g, "&quot;");
 
 /**
  * Replies derived from a good one: the same document with other values (so
@@ -167,11 +163,11 @@ function xmlRevalued(sample: string): fc.Arbitrary<string> {
     .map(([texts, result]) => {
       let i = 0;
       const revalued = sample.replace(value, (_, attr: string | undefined) => {
-        const v = escape(texts[i++] ?? "");
+        const v = xmlText(texts[i++] ?? "");
         return attr !== undefined ? `="${v}"` : `>${v}<`;
       });
       const kept = /<result>([^<]*)<\/result>/.exec(sample)?.[1] ?? "0";
-      return revalued.replace(/<result>[^<]*<\/result>/, `<result>${escape(result ?? kept)}</result>`);
+      return revalued.replace(/<result>[^<]*<\/result>/, `<result>${xmlText(result ?? kept)}</result>`);
     });
 }
 
