@@ -57,17 +57,12 @@ const frame = new Frame(host, platform, {
 const list = () => document.getElementById("vehicle-list") as HTMLElement;
 
 let captions: Map<string, string> | null = null;
-const texts = new Map<string, string>();
-
-/** The reply of refresh `step` for `count` vehicles, made once. */
+/** The reply of refresh `step` for `count` vehicles; kept for one step only, so the page holds no more than the app would. */
+let latest: { key: string; text: string } | null = null;
 function replyText(count: number, step: number): string {
   const key = `${count}/${step}`;
-  let text = texts.get(key);
-  if (!text) {
-    text = fleetReplyText(count, step);
-    texts.set(key, text);
-  }
-  return text;
+  if (latest?.key !== key) latest = { key, text: fleetReplyText(count, step) };
+  return latest.text;
 }
 
 /** Runs `work` at the start of a frame; resolves with the time from then until that frame is painted. */

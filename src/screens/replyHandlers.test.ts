@@ -1,32 +1,11 @@
 import { describe, it } from "vitest";
 import type { BasicTracking } from "../server/fleet";
 import { appOnFakes, settle } from "../testing/app";
-import { trackingReply, xmlReply } from "../testing/replies";
+import { trackingReply, vehicleStatus, xmlReply } from "../testing/replies";
 import { checkReplyHandler, type ReplyCase, screenCase } from "../testing/replyProperty";
 
-const vehicle = (id: string, more: Partial<BasicTracking> = {}): Partial<BasicTracking> => ({
-  device_id: id,
-  registration_no: `MH 12 AB ${id}`,
-  device_status: "2",
-  speed: "48",
-  last_update: "2026-01-15 11:58:02",
-  last_update_date: "2026-01-15",
-  last_update_time: "11:58:02",
-  location: "Main%20Road%2C%20Sector%205",
-  latitude: "18.5204",
-  longitude: "73.8567",
-  alert_status: "0",
-  alert_type_name: "",
-  alert_time: "",
-  sensor_icon: "",
-  digital_sensor_status: "0",
-  ignition_status: "1",
-  fuel_level: "40",
-  temperature: "0",
-  driver_name: "Ravi Kumar",
-  driver_mobile: "9876543210",
-  ...more,
-});
+const vehicle = (id: string, more: Partial<BasicTracking> = {}) =>
+  vehicleStatus({ device_id: id, registration_no: `MH 12 AB ${id}`, fuel_level: "40", ...more });
 
 const FLEET = trackingReply([
   vehicle("1001", {
@@ -69,12 +48,14 @@ const LOGIN: ReplyCase = {
   name: "login's reply",
   sample: ACCEPTED,
   request: (url) => url.includes("/login_result.php"),
-  async open(replyTo) {
+  start(replyTo) {
     const app = appOnFakes({ stored: { intialize: "1", isaccept: "false" } });
     app.p.http.autoReply = (url) => ({ body: replyTo(url) ?? "" });
+    return app;
+  },
+  async show(app) {
     app.frame.open("login");
     await settle();
-    return app;
   },
   async again(app) {
     if (app.screen() !== "login") app.frame.open("login");

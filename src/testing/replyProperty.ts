@@ -14,8 +14,10 @@ import { type App, settle, signedIn } from "./app";
 export interface ReplyCase {
   /** The handler, for the test's name: "HomeView successData". */
   readonly name: string;
-  /** Opens the screen; every request is answered with `replies`, the one under test with the reply given. */
-  open(replyTo: (url: string) => string | null): Promise<App>;
+  /** Starts the app on fakes; every request is answered at once, the one under test with `replyTo`'s reply. */
+  start(replyTo: (url: string) => string | null): App;
+  /** Opens the screen and lets it draw. */
+  show(app: App): Promise<void>;
   /** Makes the screen send the request under test again (a refresh, a tap, a new opening). */
   again(app: App): void | Promise<void>;
   /** Tells the request under test by its address. */
@@ -56,15 +58,17 @@ export function screenCase(
     sample,
     json: options.json,
     request: (url) => url.includes(request),
-    async open(replyTo) {
+    start(replyTo) {
       const app = signedIn("default", options.stored);
       app.p.http.autoReply = (url) => {
         const body = replyTo(url) ?? options.replies?.[pathOf(url)];
         return body === undefined ? null : { body };
       };
+      return app;
+    },
+    async show(app) {
       app.frame.open(screen);
       await settle();
-      return app;
     },
     again:
       options.again ??
@@ -186,15 +190,33 @@ function jsonRevalued(sample: string): fc.Arbitrary<string> {
   });
 }
 
-/** Waits until `shown` stops changing: the screen's first caption read, say, has completed. */
-async function untilSteady(shown: () => string): Promise<void> {
-  let last = shown();
-  for (let i = 0; i < 100; i++) {
-    await new Promise((r) => setTimeout(r, 20));
-    const now = shown();
-    if (now === last) return;
-    last = now;
-  }
+/**
+ * Tracks the app's language reads, which run on the real SQL engine and end
+ * in their own time; the returned function resolves once none is running,
+ * so that captions arriving late are not taken for a handler's doing.
+ */
+function languageReads(app: App): () => Promise<void> {
+  const running = new Set<Promise<unknown>>();
+  const track = <T>(work: Promise<T>): Promise<T> => {
+    running.add(work);
+    void work.finally(() => running.delete(work)).catch(() => undefined);
+    return work;
+  };
+  const db = app.p.languageDb;
+  const open = db.open.bind(db);
+  db.open = (name) =>
+    track(
+      open(name).then((opened) => ({
+        select: (sql, params) => track(opened.select(sql, params)),
+        close: () => opened.close(),
+      })),
+    );
+  return async () => {
+    while (running.size > 0) {
+      await Promise.allSettled([...running]);
+      await settle();
+    }
+  };
 }
 
 /** Runs `fn`, collecting errors thrown where nothing catches them: handler faults and rejected promises. */
@@ -228,21 +250,24 @@ async function collectingErrors(fn: (errors: unknown[]) => Promise<void>): Promi
  */
 export async function checkReplyHandler(c: ReplyCase, runs = 40): Promise<void> {
   let next = c.sample;
-  const app = await c.open((url) => (c.request(url) ? next : null));
-  await untilSteady(() => c.shown(app));
+  const app = c.start((url) => (c.request(url) ? next : null));
+  const readsDone = languageReads(app);
+  await c.show(app);
+  await readsDone();
   await collectingErrors(async (errors) => {
     await fc.assert(
       fc.asyncProperty(replyBodies(c.sample), async (body) => {
         next = c.sample;
         await c.again(app);
         await settle();
+        await readsDone();
         next = body;
         const sent = c.again(app);
         // As the screen stands when the reply arrives: drawn from the good one, or new.
         const before = c.shown(app);
         await sent;
         await settle();
-        await settle();
+        await readsDone();
         app.p.clock.advance(2 * OVERLAY_FADE_MS);
         expect(errors).toEqual([]);
         expect(app.overlay()?.hidden ?? true, "the overlay is left up").toBe(true);

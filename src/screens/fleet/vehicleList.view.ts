@@ -1,3 +1,4 @@
+import type { ScreenName } from "../../core/screens";
 import { captionText, classLine, writeCaption } from "../../i18n/binding";
 import { h } from "../../ui/dom";
 import { forEachInSlices, type SliceOptions } from "../../ui/slices";
@@ -60,13 +61,9 @@ export class VehicleList {
     private readonly slices: SliceOptions,
     /** The element the list scrolls in. */
     private readonly scroller: Element,
-    private readonly screen: "HomeView",
+    /** The screen whose binding lines name the rows' captions. */
+    private readonly screen: ScreenName,
   ) {}
-
-  /** True while a draw or caption sweep is running. */
-  get busy(): boolean {
-    return this.job !== null;
-  }
 
   /**
    * Draws the rows of a reply in their order, every row in view; resolves
