@@ -15,18 +15,41 @@ const standIn = (row: Omit<ScreenEntry, "load" | "refreshMs">): ScreenEntry => (
 
 /**
  * Every screen: its frame (back control, footer menu and how it closes,
- * overlay), its refresh period and the class that shows it. A screen whose
- * class is loaded on demand gives `load: () => import(...).then(...)`.
+ * overlay), whether it carries push handling, its refresh period and the
+ * class that shows it. A screen whose class is loaded on demand gives
+ * `load: () => import(...).then(...)`.
  */
 export const SCREEN_TABLE: ScreenTable = {
-  index: { back: NO_BACK, footer: null, overlay: "plain", lowerOverlayAtOpen: true, load: () => IndexScreen },
-  login: { back: NO_BACK, footer: null, overlay: "plain", lowerOverlayAtOpen: true, load: () => LoginScreen },
-  TermView: { back: NO_BACK, footer: null, overlay: "none", lowerOverlayAtOpen: false, load: () => TermView },
+  index: {
+    back: NO_BACK,
+    footer: null,
+    overlay: "plain",
+    lowerOverlayAtOpen: true,
+    push: false,
+    load: () => IndexScreen,
+  },
+  login: {
+    back: NO_BACK,
+    footer: null,
+    overlay: "plain",
+    lowerOverlayAtOpen: true,
+    push: false,
+    load: () => LoginScreen,
+  },
+  TermView: {
+    back: NO_BACK,
+    footer: null,
+    overlay: "none",
+    lowerOverlayAtOpen: false,
+    push: false,
+    load: () => TermView,
+  },
   HomeView: {
     back: LOGOUT,
     footer: footer(CLOSE_HOME, true, item("profile"), item("report")),
     overlay: "texts",
     lowerOverlayAtOpen: false,
+    push: true,
     refreshMs: 40_000,
     load: () => HomeView,
   },
@@ -35,6 +58,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: footer(CLOSE_STANDARD, true, item("alerts"), item("map"), item("action")),
     overlay: "texts",
     lowerOverlayAtOpen: false,
+    push: true,
     refreshMs: 60_000,
     load: () => VehicleDetailsView,
   },
@@ -49,56 +73,77 @@ export const SCREEN_TABLE: ScreenTable = {
     ),
     overlay: "texts",
     lowerOverlayAtOpen: true,
+    push: true,
   }),
   AlertView: standIn({
     back: back("VehicleDetailsView"),
     footer: footer(CLOSE_STANDARD, true, item("home", "Home"), item("map", "Map"), item("action", "Action")),
     overlay: "texts",
     lowerOverlayAtOpen: false,
+    push: true,
   }),
   AlertMapView: standIn({
     back: back("AlertView"),
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
+    push: true,
   }),
-  AlertNotification: standIn({ back: NO_BACK, footer: null, overlay: "none", lowerOverlayAtOpen: false }),
+  AlertNotification: standIn({
+    back: NO_BACK,
+    footer: null,
+    overlay: "none",
+    lowerOverlayAtOpen: false,
+    push: true,
+  }),
   MobilizeView: standIn({
     back: back("VehicleDetailsView"),
     footer: footer(CLOSE_STANDARD, true, item("alerts", "Alerts"), item("home", "Home"), item("map", "Map")),
     overlay: "texts",
     lowerOverlayAtOpen: false,
+    push: true,
   }),
   ImageView: standIn({
     back: back("MobilizeView"),
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
+    push: true,
   }),
   ShareLocation: standIn({
     back: back("MobilizeView"),
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
+    push: true,
   }),
-  MapHistory: standIn({ back: back("HomeView"), footer: null, overlay: "plain", lowerOverlayAtOpen: false }),
+  MapHistory: standIn({
+    back: back("HomeView"),
+    footer: null,
+    overlay: "plain",
+    lowerOverlayAtOpen: false,
+    push: true,
+  }),
   DistanceReport: standIn({
     back: back("HomeView"),
     footer: null,
     overlay: "plain",
     lowerOverlayAtOpen: false,
+    push: true,
   }),
   VehicleDistanceList: standIn({
     back: back("DistanceReport"),
     footer: null,
     overlay: "texts",
     lowerOverlayAtOpen: false,
+    push: true,
   }),
   ProfileView: {
     back: back("HomeView", "backtologin"),
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
+    push: true,
     load: () => ProfileView,
   },
 };
