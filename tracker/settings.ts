@@ -14,6 +14,7 @@ export interface Settings {
   readonly sessionDays: number;
   readonly staticDir: string;
   readonly publicUrl: string | undefined;
+  readonly pushContact: string;
 }
 
 export const DEFAULTS = {
@@ -26,6 +27,7 @@ export const DEFAULTS = {
   seed: 1,
   sessionDays: 30,
   staticDir: "dist",
+  pushContact: "mailto:fleet-tracker@example.com",
 } as const;
 
 export const MAX_FLEET = 10_000;
@@ -56,5 +58,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionDays: whole(env, "SESSION_DAYS", DEFAULTS.sessionDays, 1, 3650),
     staticDir: resolve(env.TRACKER_STATIC?.trim() || DEFAULTS.staticDir),
     publicUrl: env.PUBLIC_URL?.trim().replace(/\/+$/, "") || undefined,
+    pushContact: pushContact(env.PUSH_CONTACT?.trim() || DEFAULTS.pushContact),
   };
+}
+
+/** The push contact as push services take it: a mailto: or https: address. */
+function pushContact(value: string): string {
+  if (/^mailto:[^\s@]+@[^\s@]+$/.test(value) || /^https:\/\/[^\s/]+/.test(value)) return value;
+  throw new Error(`PUSH_CONTACT must be a mailto: or https: address; it is "${value}".`);
 }
