@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import type { LoginLimits } from "./loginLimit";
 
 /** The tracker's settings as read from the environment, with their defaults. */
 export interface Settings {
@@ -15,6 +16,7 @@ export interface Settings {
   readonly staticDir: string;
   readonly publicUrl: string | undefined;
   readonly pushContact: string;
+  readonly loginLimits: LoginLimits;
 }
 
 export const DEFAULTS = {
@@ -28,6 +30,7 @@ export const DEFAULTS = {
   sessionDays: 30,
   staticDir: "dist",
   pushContact: "mailto:fleet-tracker@example.com",
+  loginLimits: { perAccount: 10, perAddress: 20, windowSeconds: 15 * 60 },
 } as const;
 
 export const MAX_FLEET = 10_000;
@@ -59,6 +62,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staticDir: resolve(env.TRACKER_STATIC?.trim() || DEFAULTS.staticDir),
     publicUrl: env.PUBLIC_URL?.trim().replace(/\/+$/, "") || undefined,
     pushContact: pushContact(env.PUSH_CONTACT?.trim() || DEFAULTS.pushContact),
+    loginLimits: {
+      perAccount: whole(env, "LOGIN_MAX_FAILURES", DEFAULTS.loginLimits.perAccount, 1, 1_000_000),
+      perAddress: whole(env, "LOGIN_MAX_FAILURES_PER_ADDRESS", DEFAULTS.loginLimits.perAddress, 1, 1_000_000),
+      windowSeconds:
+        60 * whole(env, "LOGIN_WINDOW_MINUTES", DEFAULTS.loginLimits.windowSeconds / 60, 1, 7 * 24 * 60),
+    },
   };
 }
 

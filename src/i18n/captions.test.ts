@@ -3,6 +3,7 @@ import { APP_LANGUAGE_KEYS } from "../../scripts/language-keys";
 import { FakePlatform } from "../platform/fake";
 import { FOOTER_ITEMS } from "../shell/footer";
 import { shippedLanguageDb } from "../testing/captions";
+import { MULTI_SELECT_KEYS } from "../views/multiSelect.rules";
 import { bindingKeys } from "./binding";
 import { DIALOG_KINDS } from "./dialogKinds";
 import { readCaptionRows } from "./language";
@@ -26,7 +27,8 @@ function keysInCode(): string[] {
     for (const b of kind.buttons) keys.add(b);
     if ("key" in kind.message) keys.add(kind.message.key);
   }
-  for (const k of ["LOGOUT", "NO_ALERT_TODAY", "NO_LOCATION"]) keys.add(k);
+  for (const k of ["LOGOUT", "NO_ALERT_TODAY", "NO_LOCATION", ...Object.values(MULTI_SELECT_KEYS)])
+    keys.add(k);
   return [...keys];
 }
 
