@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { ServedRoute } from "../http/raw";
+import { send } from "../http/reply";
 import { type PushRelay, RELAY_PREFIX } from "./relay";
 
 /** Where the server's VAPID public key is served, for the app's push sender identifier. */
@@ -15,18 +16,12 @@ const CORS = {
   "Access-Control-Max-Age": "86400",
 };
 
-function send(res: ServerResponse, status: number, type: string, body: string): void {
-  res.writeHead(status, {
-    ...CORS,
-    "Content-Type": type,
-    "Cache-Control": "no-store",
-    "Content-Length": Buffer.byteLength(body),
-  });
-  res.end(body);
+function reply(res: ServerResponse, status: number, type: string, body: string, more = {}): Promise<void> {
+  return send(res, status, { ...CORS, "Content-Type": type, "Cache-Control": "no-store", ...more }, body);
 }
 
-const text = (res: ServerResponse, status: number, body: string) =>
-  send(res, status, "text/plain; charset=utf-8", body);
+const text = (res: ServerResponse, status: number, body: string, more = {}) =>
+  reply(res, status, "text/plain; charset=utf-8", body, more);
 
 /** The request body as text; null when it is longer than `limit` bytes. */
 function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
@@ -59,32 +54,25 @@ export function pushRoutes(
     matches: (path) => path === VAPID_KEY_PATH || path.startsWith(RELAY_PREFIX),
     async serve(req, res, path) {
       const method = req.method ?? "GET";
-      if (method === "OPTIONS") {
-        res.writeHead(204, CORS);
-        res.end();
-        return;
-      }
+      if (method === "OPTIONS") return send(res, 204, CORS);
       const wanted = path === REGISTER_PATH ? "POST" : "GET";
-      if (method !== wanted && !(wanted === "GET" && method === "HEAD")) {
-        res.setHeader("Allow", `${wanted}, OPTIONS`);
-        text(res, 405, "Method not allowed.\n");
-        return;
-      }
-      if (path === VAPID_KEY_PATH) text(res, 200, publicKey);
-      else if (path === REGISTER_PATH) {
+      if (method !== wanted && !(wanted === "GET" && method === "HEAD"))
+        return text(res, 405, "Method not allowed.\n", { Allow: `${wanted}, OPTIONS` });
+      if (path === VAPID_KEY_PATH) return text(res, 200, publicKey);
+      if (path === REGISTER_PATH) {
         const body = await readBody(req, MAX_BODY);
-        if (body === null) text(res, 413, "The registration is too long.\n");
-        else send(res, 200, "application/json", JSON.stringify(relay.register(body, baseUrl(req))));
-      } else {
-        const token = path.slice(RELAY_PREFIX.length);
-        if (!relay.knows(token)) text(res, 404, "This push registration is not known.\n");
-        else if (method === "HEAD") text(res, 200, "");
-        else openStream(relay, token, res);
+        if (body === null) return text(res, 413, "The registration is too long.\n");
+        return reply(res, 200, "application/json", JSON.stringify(relay.register(body, baseUrl(req))));
       }
+      const token = path.slice(RELAY_PREFIX.length);
+      if (!relay.knows(token)) return text(res, 404, "This push registration is not known.\n");
+      if (method === "HEAD") return text(res, 200, "");
+      openStream(relay, token, res);
     },
   };
 }
 
+/** A standing connection: written as it goes, never compressed or buffered. */
 function openStream(relay: PushRelay, token: string, res: ServerResponse): void {
   res.writeHead(200, {
     ...CORS,
