@@ -138,7 +138,44 @@ test.describe("push registration", () => {
   });
 });
 
+/**
+ * Signs in twice, as a phone does before the server can push to it: the first
+ * login of a new install knows no registration id yet; the next one sends it.
+ */
+async function signInWithPush(page: Page): Promise<string> {
+  await signIn(page, "demo", true);
+  await expect.poll(() => stored(page, "registration_id")).not.toBeNull();
+  await page.click("#logout");
+  await answerDialog(page, "OK");
+  await page.goto("/");
+  await fillLogin(page, { username: "demo", password: DEMO_PASSWORD, remember: true });
+  await expect(screen(page, "HomeView")).toBeVisible();
+  return (await stored(page, "registration_id")) as string;
+}
+
 test.describe("push messages", () => {
+  test("an alert raised on the server reaches a half-filled sharing form in sight and opens the user's alerts", async ({
+    page,
+    tracker,
+  }) => {
+    await signInWithPush(page);
+    await page.click('[data-device-id="1001"]');
+    await page.click("#footer-menu-button");
+    await page.click("#action");
+    await page.click("#share_location");
+    await expect(screen(page, "ShareLocation")).toBeVisible();
+    await page.fill("#email", "half@typed");
+    const listed = page.waitForRequest((r) => r.url().includes("action=user_specific_alert"));
+
+    tracker.raiseAlert(1001, "harsh_braking");
+    await expect(screen(page, "AlertNotification")).toBeVisible();
+    await expect(page.locator("#email")).toHaveCount(0);
+    await listed;
+    const newest = page.locator(".notification-row").first();
+    await expect(newest).toHaveAttribute("data-device-id", "1001");
+    await expect(newest).toContainText("Alert Name : Harsh braking");
+  });
+
   test("a message in sight opens the user's alerts at once and shows no notification", async ({
     page,
     context,
