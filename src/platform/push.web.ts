@@ -36,7 +36,6 @@ export class WebPush implements Push {
 
   async register(senderId: string, onEvent: PushEventHandler): Promise<string> {
     this.handler = onEvent;
-    if (!("serviceWorker" in navigator) || typeof Notification === "undefined") throw new Unavailable("push");
     const regid = senderId ? await this.subscribe(senderId) : await this.subscribeToRelay();
     this.emit({ event: "registered", regid });
     return REGISTERED;
@@ -48,6 +47,8 @@ export class WebPush implements Push {
 
   /** Subscribes with the browser's push service for `senderId`, replacing a subscription for another sender. */
   private async subscribe(senderId: string): Promise<string> {
+    // Outside a secure context (an address on the local network over http) there is neither.
+    if (!("serviceWorker" in navigator) || typeof Notification === "undefined") throw new Unavailable("push");
     const registration = await activeWorker();
     if (!registration.pushManager) throw new Unavailable("push");
     await askToNotify(true);
@@ -60,15 +61,17 @@ export class WebPush implements Push {
 
   /** Registers with the relay (keeping the id it gave before, while it knows it) and listens to it. */
   private async subscribeToRelay(): Promise<string> {
-    if (!this.relayUrl) throw new Unavailable("push");
-    if (typeof EventSource === "undefined") throw new Unavailable("push");
-    // Without leave to notify, messages still reach the app while it is in sight.
-    await askToNotify(false);
+    if (!this.relayUrl || typeof EventSource === "undefined") throw new Unavailable("push");
+    const kept = this.storage.getItem(RELAY_ENTRY);
+    // A connection that is open proves the relay still knows the registration.
+    if (kept && this.stream?.source.readyState === EventSource.OPEN) return kept;
+    // Not waited for: without leave to notify, messages still reach the app while it is in sight.
+    if (canNotify()) askToNotify(false).catch(() => undefined);
     const reply = await fetch(new URL("register", this.relayUrl), {
       method: "POST",
       // Plain text keeps it a simple request, which a relay elsewhere answers without a preflight.
       headers: { "Content-Type": "text/plain" },
-      body: this.storage.getItem(RELAY_ENTRY) ?? "{}",
+      body: kept ?? "{}",
       signal: AbortSignal.timeout(RELAY_TIMEOUT_MS),
       cache: "no-store",
     });
@@ -99,10 +102,15 @@ export class WebPush implements Push {
       this.emit({ event: "message", foreground: true });
       return;
     }
-    if (Notification.permission !== "granted") return;
+    if (!canNotify() || Notification.permission !== "granted") return;
     const registration = await navigator.serviceWorker.getRegistration();
     await registration?.showNotification(ALERT_NOTIFICATION.title, { ...ALERT_NOTIFICATION.options });
   }
+}
+
+/** True where notifications can be shown: through a service worker, in a secure context. */
+function canNotify(): boolean {
+  return "serviceWorker" in navigator && typeof Notification !== "undefined";
 }
 
 /** Asks for leave to show notifications when it was never asked; `required` rejects a refusal. */
