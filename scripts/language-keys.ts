@@ -66,6 +66,7 @@ export const APP_LANGUAGE_KEYS = [
   "DATE_TIME",
   "SAVE_TO_GALLERY",
   // location sharing
+  "SHARE_VALID_TILL",
   "EMAIL_ID",
   "PHONE_NUMBER",
   "SUBMIT",
@@ -102,6 +103,17 @@ export const APP_LANGUAGE_KEYS = [
   "NO_ALERT_TODAY",
   "NO_LOCATION",
   "LOGOUT",
+  // map screens: the location button, the map's own buttons, map messages
+  "MY_LOCATION",
+  "MAP_ZOOM_IN",
+  "MAP_ZOOM_OUT",
+  "MAP_PAN_UP",
+  "MAP_PAN_DOWN",
+  "MAP_PAN_LEFT",
+  "MAP_PAN_RIGHT",
+  "MAP_CLOSE_WINDOW",
+  "MAP_LOAD_FAILED",
+  "LOCATION_SETTINGS_HINT",
 ] as const;
 
 /** One of the keys the app looks up. */

@@ -1,6 +1,7 @@
 // Prints the app's and the demo server's performance figures; nothing here asserts a time.
 import { execFileSync } from "node:child_process";
 import { runListBench } from "./list.ts";
+import { runMapBench } from "./map.ts";
 import { runRouteBench } from "./route.ts";
 
 async function main(): Promise<void> {
@@ -8,10 +9,14 @@ async function main(): Promise<void> {
   await runListBench();
   console.log("\n== Route on the road map in Chromium (medians) ==");
   await runRouteBench();
+  console.log("\n== Live map in Chromium (medians) ==");
+  await runMapBench();
   console.log("\n== Demo tracking server ==");
   execFileSync(process.execPath, ["--import", "tsx", "scripts/bench/tracker.ts", ...process.argv.slice(2)], {
     stdio: "inherit",
   });
+  console.log("\n== Demo tracking server under load ==");
+  execFileSync(process.execPath, ["--import", "tsx", "scripts/bench/trackerLoad.ts"], { stdio: "inherit" });
 }
 
 main().catch((error: unknown) => {

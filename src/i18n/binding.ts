@@ -7,6 +7,7 @@ type Part = { key: string } | string;
 type Form =
   | { kind: "padded"; key: string }
   | { kind: "placeholder"; key: string }
+  | { kind: "label"; key: string }
   | { kind: "composed"; parts: readonly Part[] };
 
 /** One line of the binding table. */
@@ -32,6 +33,8 @@ const id = (name: string): Target => ({ selector: `[id="${name}"]`, name });
 const cls = (name: string): Target => ({ selector: `.${name}` });
 const padded = (key: string): Form => ({ kind: "padded", key });
 const placeholder = (key: string): Form => ({ kind: "placeholder", key });
+/** The accessible name (and tooltip) of a control that shows a glyph, not a text. */
+const label = (key: string): Form => ({ kind: "label", key });
 const composed = (...parts: Part[]): Form => ({ kind: "composed", parts });
 
 const line = (
@@ -47,6 +50,7 @@ const line = (
 });
 
 const DETAILS: ScreenName[] = ["VehicleDetailsView"];
+const MAPS: ScreenName[] = ["MapView", "AlertMapView", "MapHistory"];
 const details = (name: string, key: string, plain = false) => line(id(name), padded(key), DETAILS, plain);
 
 /** Which element of which screen shows which caption. */
@@ -104,6 +108,13 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   details("unreach_time", "UNREACHABLE_TIME"),
   details("start_location", "START_LOCATION"),
   details("end_location", "END_LOCATION"),
+  // Screen headings for screen readers, where the drawn content has none
+  line(id("screen_title"), padded("ALERT_ICON"), ["AlertView"]),
+  line(id("screen_title"), padded("MAP_ICON"), ["MapView"]),
+  // The live map's location button, and the messages over a map
+  line(id("location-button"), label("MY_LOCATION"), ["MapView"]),
+  line(id("map_load_failed"), padded("MAP_LOAD_FAILED"), MAPS),
+  line(id("alert_no_location"), padded("NO_LOCATION"), ["AlertMapView"]),
   // Alerts of a vehicle
   line(id("reg_number"), padded("REGISTRATION_NUMBER"), ["AlertView"]),
   line(
@@ -112,6 +123,7 @@ export const BINDING_TABLE: readonly BindingLine[] = [
     ["AlertView"],
   ),
   // Action screen
+  line(id("action_heading"), padded("ACTION_ICON"), ["MobilizeView"]),
   line(id("mobilize"), padded("START_VEHICLE"), ["MobilizeView"]),
   line(id("immobilize"), padded("STOP_VEHICLE"), ["MobilizeView"]),
   line(id("share_location"), padded("SHARE_LOCATION"), ["MobilizeView"]),
@@ -119,10 +131,13 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   line(id("new_image"), padded("CAPTURE_IMAGE"), ["MobilizeView"]),
   line(id("unlock"), padded("TRIGGER"), ["MobilizeView"]),
   // Latest image
+  line(id("image_heading"), padded("GET_LATEST_IMAGE"), ["ImageView"]),
   line(id("No_Image_Message"), padded("NO_IMGAE_MSG"), ["ImageView"]),
   line("h4", padded("DATE_TIME"), ["ImageView"], true),
   line(id("save_to_gallery"), padded("SAVE_TO_GALLERY"), ["ImageView"]),
   // Location sharing
+  line(id("share_heading"), padded("SHARE_LOCATION"), ["ShareLocation"]),
+  line(id("valid_date_label"), padded("SHARE_VALID_TILL"), ["ShareLocation"]),
   line(id("email"), placeholder("EMAIL_ID"), ["ShareLocation"]),
   line(id("mob_no"), placeholder("PHONE_NUMBER"), ["ShareLocation"]),
   line(id("sharelocBtnClick"), padded("SUBMIT"), ["ShareLocation"], true),
@@ -159,7 +174,7 @@ export function bindingKeys(): string[] {
 
 /** The text a line writes, or null when a key it needs has no caption. */
 export function captionText(form: Form, captions: ReadonlyMap<string, string>): string | null {
-  if (form.kind === "placeholder") return captions.get(form.key) ?? null;
+  if (form.kind === "placeholder" || form.kind === "label") return captions.get(form.key) ?? null;
   if (form.kind === "padded") {
     const text = captions.get(form.key);
     return text === undefined ? null : ` ${text} `;
@@ -202,6 +217,10 @@ export function applyBinding(
     if (text === null) continue;
     for (const el of elements) {
       if (l.form.kind === "placeholder") el.setAttribute("placeholder", text);
+      else if (l.form.kind === "label") {
+        el.setAttribute("aria-label", text);
+        el.title = text;
+      }
       // Captions come only from the shipped database, so their markup may stand.
       else if (l.plain || !MARKUP.test(text)) el.textContent = text;
       else el.innerHTML = text;

@@ -58,7 +58,7 @@ export class ReportForm {
     }
     this.submit = h("button", {
       id: options.submitId,
-      className: "report-submit",
+      className: "pill-button report-submit",
       attrs: { type: "submit" },
     });
     this.element = h(

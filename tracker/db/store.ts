@@ -159,6 +159,7 @@ export class Store {
   constructor(readonly db: Database.Database) {
     const p = (sql: string) => db.prepare(sql);
     this.s = {
+      changes: p("SELECT total_changes()").pluck(),
       meta: p("SELECT value FROM meta WHERE key = ?"),
       setMeta: p(
         "INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
@@ -175,6 +176,12 @@ export class Store {
       ),
       session: p("SELECT user_id, expires_at, user_app_id FROM sessions WHERE key_hash = ?"),
       dropExpired: p("DELETE FROM sessions WHERE expires_at <= ?"),
+      lastAppId: p(
+        "SELECT user_app_id FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1",
+      ),
+      forgetAppId: p("UPDATE sessions SET user_app_id = NULL WHERE user_app_id = ?"),
+      insertRelay: p("INSERT OR IGNORE INTO push_relay (token_hash, created_at) VALUES (?, ?)"),
+      relay: p("SELECT 1 FROM push_relay WHERE token_hash = ?"),
       placeId: p("SELECT id FROM places WHERE name = ?"),
       insertPlace: p("INSERT INTO places (name) VALUES (?) ON CONFLICT (name) DO NOTHING"),
       insertAlertType: p(
@@ -284,6 +291,11 @@ export class Store {
     };
   }
 
+  /** The number of rows written since the database was opened: it changes with every write. */
+  changes(): number {
+    return this.s.changes.get() as number;
+  }
+
   /** Runs `fn` in one transaction. */
   transaction<T>(fn: () => T): T {
     return this.db.transaction(fn)();
@@ -323,6 +335,24 @@ export class Store {
 
   dropExpiredSessions(now: number): void {
     this.s.dropExpired.run(now);
+  }
+
+  /** The push registration id sent with the user's latest login; null when it sent none. */
+  lastAppIdOfUser(userId: number): string | null {
+    return (this.s.lastAppId.get(userId) as { user_app_id: string | null } | undefined)?.user_app_id ?? null;
+  }
+
+  /** Forgets a push registration id that the push service no longer knows. */
+  forgetAppId(appId: string): void {
+    this.s.forgetAppId.run(appId);
+  }
+
+  insertRelayRegistration(tokenHash: string, t: number): void {
+    this.s.insertRelay.run(tokenHash, t);
+  }
+
+  hasRelayRegistration(tokenHash: string): boolean {
+    return this.s.relay.get(tokenHash) !== undefined;
   }
 
   /** The id of the place called `name`, made on first use. */
