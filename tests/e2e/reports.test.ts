@@ -1,6 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { answerDialog, routeMapTiles, signIn, topDialog } from "./helpers";
 
+// The phone keeps the demo fleet's time (Pune), so that its days are the server's days.
+test.use({ timezoneId: "Asia/Kolkata" });
+
 const DISTANCE = "**/report_vehicle_distance_result.php*";
 const HISTORY = "**/report_map_history_result.php*";
 
