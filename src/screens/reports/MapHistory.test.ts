@@ -141,7 +141,7 @@ describe("MapHistory route", () => {
     expect(map.shownPolylines).toHaveLength(1);
     expect(map.shownPolylines[0]?.options).toMatchObject({ color: "#FF0000", width: 2, opacity: 1 });
     expect(map.shownPolylines[0]?.points).toEqual([0, 1, 2, 3, 4].map(at));
-    expect(images(map)).toEqual([IDLE, START, STOPPED, STOPPED, END]);
+    expect(images(map)).toEqual([START, IDLE, STOPPED, STOPPED, END]);
     expect(map.markers.every((m) => m.options.title === undefined)).toBe(true);
     expect(shown(app, "map_history_page")).toBe(true);
     expect(shown(app, "Details_page")).toBe(false);
@@ -296,7 +296,7 @@ describe("MapHistory replay", () => {
     expect(first.disposed).toBe(true);
     expect(speed.selectedOptions[0]?.text).toBe("1x");
     expect(buttons(app)).toEqual({ start: true, pause: false });
-    expect(images(second)).toEqual([STOPPED, START, END]);
+    expect(images(second)).toEqual([START, STOPPED, END]);
     await tick(app, 3000);
     // No replay runs until start: only the whole route's line is drawn.
     expect(traversed(second)).toEqual([2]);

@@ -3,12 +3,11 @@ import type { TripData } from "../../server/reports";
 import { routeMarkerRoles, routePoints, stepTreatment } from "./route.rules";
 
 describe("route markers and replay treatments", () => {
-  // index, count, status → markers on the whole route (start and end placed last, so on top),
-  // the one treatment of its replay step
+  // index, count, status → markers on the whole route, the one treatment of its replay step
   it.each([
     ["the only point", 0, 1, "2", ["start", "end"], "start"],
-    ["a first point, idle", 0, 5, "1", ["idle", "start"], "start"],
-    ["a first point, stopped", 0, 5, "0", ["stopped", "start"], "start"],
+    ["a first point, idle", 0, 5, "1", ["start", "idle"], "start"],
+    ["a first point, stopped", 0, 5, "0", ["start", "stopped"], "start"],
     ["a last point, stopped", 4, 5, "0", ["stopped", "end"], "stopped"],
     ["a last point, idle", 4, 5, "1", ["idle", "end"], "idle"],
     ["a last point, moving", 4, 5, "2", ["end"], "end"],

@@ -71,30 +71,19 @@ export const ROUTE_MARKERS: Readonly<Record<RouteMarkerRole, { image: string; ti
 /** The replay's moving vehicle. */
 export const VEHICLE_MARKER = "img/mapimages/marker_animation.png";
 
-/** The tests of a point, in the order in which a replay step tries them. */
-const TESTS: readonly RouteMarkerRole[] = ["start", "stopped", "idle", "end"];
-
-/**
- * The order in which one point's markers go on the map: a marker placed later
- * stands over an earlier one at the same place, so the start and the end are
- * placed last and stay in sight over a stop or an idle point.
- */
-const STACKING: readonly RouteMarkerRole[] = ["stopped", "idle", "start", "end"];
-
-function holds(role: RouteMarkerRole, index: number, count: number, status: string): boolean {
-  if (role === "start") return index === 0;
-  if (role === "end") return index === count - 1;
-  return numberIs(status, role === "stopped" ? 0 : 1);
-}
-
-/** The markers of a point on the whole route: every test that holds (so up to three), in stacking order. */
+/** The markers of a point on the whole route: every test that holds (so up to three), in placing order. */
 export function routeMarkerRoles(index: number, count: number, status: string): RouteMarkerRole[] {
-  return STACKING.filter((role) => holds(role, index, count, status));
+  const roles: RouteMarkerRole[] = [];
+  if (index === 0) roles.push("start");
+  if (numberIs(status, 0)) roles.push("stopped");
+  if (numberIs(status, 1)) roles.push("idle");
+  if (index === count - 1) roles.push("end");
+  return roles;
 }
 
-/** What one replay step does with a point: the first test that holds, else the moving vehicle. */
+/** What one replay step does with a point: the first marker that applies, else the moving vehicle. */
 export function stepTreatment(index: number, count: number, status: string): RouteMarkerRole | "vehicle" {
-  return TESTS.find((role) => holds(role, index, count, status)) ?? "vehicle";
+  return routeMarkerRoles(index, count, status)[0] ?? "vehicle";
 }
 
 /** The replay speeds: label shown and the step interval. The labels are names only. */
