@@ -143,6 +143,7 @@ describe("MapHistory route", () => {
     expect(map.shownPolylines[0]?.points).toEqual([0, 1, 2, 3, 4].map(at));
     expect(images(map)).toEqual([START, IDLE, STOPPED, STOPPED, END]);
     expect(map.markers.every((m) => m.options.title === undefined)).toBe(true);
+    expect(map.markers.filter((m) => m.options.raised).map((m) => m.options.image)).toEqual([START, END]);
     expect(shown(app, "map_history_page")).toBe(true);
     expect(shown(app, "Details_page")).toBe(false);
     expect(buttons(app)).toEqual({ start: true, pause: false });

@@ -190,8 +190,8 @@ export class MapHistory implements Screen {
   /** Places one route marker; a tap on it opens the window with the point's details. */
   createMarker(point: RoutePoint, role: keyof typeof ROUTE_MARKERS): MapMarker {
     const map = this.map as RoadMap;
-    const { image, title } = ROUTE_MARKERS[role];
-    const marker = map.addMarker({ position: point.position, image, label: title });
+    const { image, title, raised } = ROUTE_MARKERS[role];
+    const marker = map.addMarker({ position: point.position, image, label: title, raised });
     this.routeMarkers.push(marker);
     const registration = this.vehicle.label;
     marker.onTap(() => {
