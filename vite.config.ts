@@ -9,8 +9,12 @@ export default defineConfig({
   plugins: [
     languageDatabasePlugin(),
     // Installable, with the app shell (code, captions, SQL engine, images) kept
-    // for offline starts; the tracking server's replies are never cached.
+    // for offline starts; the tracking server's replies are never cached. The
+    // worker is our own, to carry the push messages and notification taps too.
     VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/platform",
+      filename: "sw.ts",
       registerType: "autoUpdate",
       injectRegister: "script-defer",
       manifest: {
@@ -29,12 +33,11 @@ export default defineConfig({
           { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any maskable" },
         ],
       },
-      workbox: {
+      injectManifest: {
+        // A classic script, for the browsers that run no module workers.
+        rollupFormat: "iife",
         globPatterns: ["**/*.{js,css,html,wasm,sqlite,woff2,png,gif}"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        // Only the app itself is answered from the cache; the server's own pages
-        // (API, probe, shared-location pages, pictures) always go to the server.
-        navigateFallbackDenylist: [/\.php/, /\/generate_204/, /\/share\//, /\/pictures\//],
       },
     }),
   ],

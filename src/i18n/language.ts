@@ -7,6 +7,11 @@ export function captionColumn(languageval: string): "text_default" | "text_hindi
   return languageval === "hindi" ? "text_hindi" : "text_default";
 }
 
+/** The language tag of a language code, for `lang` attributes. */
+export function languageTag(languageval: string): "hi" | "en" {
+  return captionColumn(languageval) === "text_hindi" ? "hi" : "en";
+}
+
 /** One caption row: the key and its text in the chosen language. */
 export interface CaptionRow {
   title: string;

@@ -13,6 +13,7 @@ import { WebKeyValueStore } from "./keyValueStore.web";
 import { createWebLanguageDatabase } from "./languageDatabase.web";
 import { WebMapService } from "./mapService.web";
 import type { Platform } from "./platform";
+import { WebPush } from "./push.web";
 import { WebScheduler } from "./scheduler.web";
 
 /** The platform of the installable web app. */
@@ -31,6 +32,7 @@ export function createWebPlatform(): Platform {
     geolocation: new WebGeolocation(),
     files: new WebFiles(),
     maps: new WebMapService(settings, http),
+    push: new WebPush(settings.pushRelayUrl),
     dialer: new WebDialer(),
     clock,
     scheduler: new WebScheduler(),

@@ -16,18 +16,41 @@ import { VehicleDistanceList } from "./reports/VehicleDistanceList";
 
 /**
  * Every screen: its frame (back control, footer menu and how it closes,
- * overlay), its refresh period and the class that shows it. A screen whose
- * class is loaded on demand gives `load: () => import(...).then(...)`.
+ * overlay), whether it carries push handling, its refresh period and the
+ * class that shows it. A screen whose class is loaded on demand gives
+ * `load: () => import(...).then(...)`.
  */
 export const SCREEN_TABLE: ScreenTable = {
-  index: { back: NO_BACK, footer: null, overlay: "plain", lowerOverlayAtOpen: true, load: () => IndexScreen },
-  login: { back: NO_BACK, footer: null, overlay: "plain", lowerOverlayAtOpen: true, load: () => LoginScreen },
-  TermView: { back: NO_BACK, footer: null, overlay: "none", lowerOverlayAtOpen: false, load: () => TermView },
+  index: {
+    back: NO_BACK,
+    footer: null,
+    overlay: "plain",
+    lowerOverlayAtOpen: true,
+    push: false,
+    load: () => IndexScreen,
+  },
+  login: {
+    back: NO_BACK,
+    footer: null,
+    overlay: "plain",
+    lowerOverlayAtOpen: true,
+    push: false,
+    load: () => LoginScreen,
+  },
+  TermView: {
+    back: NO_BACK,
+    footer: null,
+    overlay: "none",
+    lowerOverlayAtOpen: false,
+    push: false,
+    load: () => TermView,
+  },
   HomeView: {
     back: LOGOUT,
     footer: footer(CLOSE_HOME, true, item("profile"), item("report")),
     overlay: "texts",
     lowerOverlayAtOpen: false,
+    push: true,
     refreshMs: 40_000,
     load: () => HomeView,
   },
@@ -36,6 +59,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: footer(CLOSE_STANDARD, true, item("alerts"), item("map"), item("action")),
     overlay: "texts",
     lowerOverlayAtOpen: false,
+    push: true,
     refreshMs: 60_000,
     load: () => VehicleDetailsView,
   },
@@ -50,6 +74,7 @@ export const SCREEN_TABLE: ScreenTable = {
     ),
     overlay: "texts",
     lowerOverlayAtOpen: true,
+    push: true,
     refreshMs: 20_000,
     // The map screens load on demand, apart from the rest of the app.
     load: () => import("./fleet/MapView").then((m) => m.MapView),
@@ -59,6 +84,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: footer(CLOSE_STANDARD, true, item("home", "Home"), item("map", "Map"), item("action", "Action")),
     overlay: "texts",
     lowerOverlayAtOpen: false,
+    push: true,
     load: () => AlertView,
   },
   AlertMapView: {
@@ -66,6 +92,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
+    push: true,
     load: () => import("./fleet/AlertMapView").then((m) => m.AlertMapView),
   },
   AlertNotification: {
@@ -73,6 +100,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
+    push: true,
     load: () => AlertNotification,
   },
   MobilizeView: {
@@ -80,6 +108,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: footer(CLOSE_STANDARD, true, item("alerts", "Alerts"), item("home", "Home"), item("map", "Map")),
     overlay: "texts",
     lowerOverlayAtOpen: false,
+    push: true,
     load: () => MobilizeView,
   },
   ImageView: {
@@ -87,6 +116,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
+    push: true,
     load: () => ImageView,
   },
   ShareLocation: {
@@ -94,6 +124,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
+    push: true,
     load: () => ShareLocation,
   },
   MapHistory: {
@@ -101,6 +132,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: null,
     overlay: "plain",
     lowerOverlayAtOpen: false,
+    push: true,
     // Its map library loads only with it.
     load: () => import("./reports/MapHistory").then((m) => m.MapHistory),
   },
@@ -109,6 +141,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: null,
     overlay: "plain",
     lowerOverlayAtOpen: false,
+    push: true,
     load: () => DistanceReport,
   },
   VehicleDistanceList: {
@@ -116,6 +149,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: null,
     overlay: "texts",
     lowerOverlayAtOpen: false,
+    push: true,
     load: () => VehicleDistanceList,
   },
   ProfileView: {
@@ -123,6 +157,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
+    push: true,
     load: () => ProfileView,
   },
 };

@@ -48,6 +48,9 @@ export interface TimedScreen extends Screen {
 }
 
 export type ScreenClass = new (ctx: ScreenContext) => Screen;
+
+/** Told each time a screen has been shown and has started, with its row of the screen table. */
+export type ShownListener = (name: ScreenName, entry: ScreenEntry) => void;
 export type TimedScreenClass = new (ctx: ScreenContext) => TimedScreen;
 
 /**
@@ -61,6 +64,7 @@ export class Frame {
   /** The last screen that was shown, where a failed load returns to. */
   private shown: ScreenName | null = null;
   private readonly store: SessionStore;
+  private readonly shownListeners: ShownListener[] = [];
 
   constructor(
     private readonly host: HTMLElement,
@@ -72,6 +76,11 @@ export class Frame {
 
   get current(): ScreenName | null {
     return this.currentName;
+  }
+
+  /** Calls `listener` each time a screen has been shown, after its own start. */
+  onShown(listener: ShownListener): void {
+    this.shownListeners.push(listener);
   }
 
   /** Ends the app: the shown screen stops and the platform leaves the app. */
@@ -179,10 +188,13 @@ export class Frame {
     if (entry.lowerOverlayAtOpen) overlay.lowerAtOpen();
     const screen = new ScreenCtor(ctx);
     screen.onDeviceReady();
+    // A screen may hand over to another as it opens (the start screen does).
+    if (!scope.alive) return;
     if (entry.refreshMs !== undefined) {
       const timed = screen as TimedScreen;
       scope.setInterval(() => timed.refresh(), entry.refreshMs);
     }
+    for (const listener of this.shownListeners) listener(name, entry);
   }
 
   private logoutDeps(): LogoutDeps {

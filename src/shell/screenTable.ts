@@ -41,6 +41,8 @@ interface FrameSpec {
   overlay: OverlayKind;
   /** Whether the overlay is lowered as soon as the screen opens. */
   lowerOverlayAtOpen: boolean;
+  /** Whether the screen carries push handling: it registers at each opening, and push events reach it. */
+  push: boolean;
 }
 
 /**
