@@ -32,6 +32,13 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{js,css,html,wasm,sqlite,woff2,png,gif}"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The shell's files are named by their content, so a query string (the
+        // icon font asks for `?v=4.7.0`) never names another file.
+        ignoreURLParametersMatching: [/.*/],
+        // The first worker takes over the open app as soon as it is installed, so
+        // the SQL engine and fonts that the first sign-in asks for come from the
+        // precache instead of a second download. Updates still wait for a restart.
+        clientsClaim: true,
         // Only the app itself is answered from the cache; the server's own pages
         // (API, probe, shared-location pages, pictures) always go to the server.
         navigateFallbackDenylist: [/\.php/, /\/generate_204/, /\/share\//, /\/pictures\//],

@@ -92,6 +92,27 @@ export const APP_LANGUAGE_KEYS = [
   "NO_ALERT_TODAY",
   "NO_LOCATION",
   "LOGOUT",
+  // the frame around every screen: control names, loading cover, notices, titles
+  "LOGOUT_BUTTON",
+  "BACK",
+  "MENU",
+  "CLOSE",
+  "LOADING_CONTENT",
+  "LOADING_SPEED",
+  "OFFLINE_NOTICE",
+  "LAST_RECEIVED",
+  "NOTHING_RECEIVED",
+  "SERVER_UNREACHABLE",
+  "SCREEN_LOAD_FAILED",
+  "SIGN_IN_AGAIN",
+  "SIGNED_OUT",
+  "VEHICLE_LIST",
+  "USER_NAME",
+  "CALL",
+  // units of yesterday's summary
+  "UNIT_KM",
+  "UNIT_LITRE",
+  "UNIT_HMS",
 ] as const;
 
 /** One of the keys the app looks up. */

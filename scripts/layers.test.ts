@@ -23,7 +23,8 @@ function importsOf(file: string): string[] {
 function resolveModule(from: string, spec: string): string | null {
   const base = resolve(dirname(from), spec);
   for (const candidate of [base, `${base}.ts`])
-    if (candidate.endsWith(".ts") && statSync(candidate, { throwIfNoEntry: false })?.isFile()) return candidate;
+    if (candidate.endsWith(".ts") && statSync(candidate, { throwIfNoEntry: false })?.isFile())
+      return candidate;
   return null;
 }
 
@@ -38,7 +39,9 @@ describe("the layer rule", () => {
   it("names every layer folder of src and every area of the screens", () => {
     const folders = readdirSync(SRC).filter((n) => statSync(join(SRC, n)).isDirectory());
     expect(folders.filter((f) => f !== "testing" && !(f in LAYERS))).toEqual([]);
-    const areas = readdirSync(join(SRC, "screens")).filter((n) => statSync(join(SRC, "screens", n)).isDirectory());
+    const areas = readdirSync(join(SRC, "screens")).filter((n) =>
+      statSync(join(SRC, "screens", n)).isDirectory(),
+    );
     expect(areas.filter((a) => !(SCREEN_AREAS as readonly string[]).includes(a))).toEqual([]);
   });
 

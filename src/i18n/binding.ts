@@ -7,7 +7,11 @@ type Part = { key: string } | string;
 type Form =
   | { kind: "padded"; key: string }
   | { kind: "placeholder"; key: string }
-  | { kind: "composed"; parts: readonly Part[] };
+  | { kind: "composed"; parts: readonly Part[] }
+  /** The bare text as the whole content, always plain. */
+  | { kind: "text"; key: string }
+  /** The bare text as the value of an attribute, such as an accessible name. */
+  | { kind: "attribute"; attribute: string; key: string };
 
 /** One line of the binding table. */
 export interface BindingLine {
@@ -20,6 +24,12 @@ export interface BindingLine {
   plain?: boolean;
   /** Screens the line applies to; every screen when left out. */
   screens?: readonly ScreenName[];
+  /**
+   * A text of the frame around the screen (names of its controls, the loading
+   * cover, the notices): the frame fills these as soon as the screen opens,
+   * before the screen's own captions arrive.
+   */
+  frame?: boolean;
 }
 
 /** The elements a line writes: a selector, and for an id line its name. */
@@ -33,6 +43,9 @@ const cls = (name: string): Target => ({ selector: `.${name}` });
 const padded = (key: string): Form => ({ kind: "padded", key });
 const placeholder = (key: string): Form => ({ kind: "placeholder", key });
 const composed = (...parts: Part[]): Form => ({ kind: "composed", parts });
+const bare = (key: string): Form => ({ kind: "text", key });
+/** The accessible name of a control. */
+const label = (key: string): Form => ({ kind: "attribute", attribute: "aria-label", key });
 
 const line = (
   target: Target | string,
@@ -46,11 +59,36 @@ const line = (
   ...(plain ? { plain } : {}),
 });
 
+/** A line of the frame, on every screen. */
+const frame = (target: Target | string, form: Form): BindingLine => ({ ...line(target, form), frame: true });
+
+/** The footer items' names, so that a menu opened before the captions arrive still reads. */
+const FOOTER_ITEM_KEYS = [
+  ["profile", "PROFILE_ICON"],
+  ["report", "REPORT"],
+  ["mapHistory", "MAP_HISTORY"],
+  ["distanceReport", "DISTANCE_REPORT"],
+  ["alerts", "ALERT_ICON"],
+  ["map", "MAP_ICON"],
+  ["action", "ACTION_ICON"],
+  ["home", "HOME"],
+] as const;
+
 const DETAILS: ScreenName[] = ["VehicleDetailsView"];
 const details = (name: string, key: string, plain = false) => line(id(name), padded(key), DETAILS, plain);
 
 /** Which element of which screen shows which caption. */
 export const BINDING_TABLE: readonly BindingLine[] = [
+  // The frame: control names, the loading cover, the notices
+  frame(id("logout"), label("LOGOUT_BUTTON")),
+  frame(".back-button:not(#logout)", label("BACK")),
+  frame(id("footer-menu-button"), label("MENU")),
+  ...FOOTER_ITEM_KEYS.map(([item, key]) => frame(`.footer-item[data-item="${item}"]`, label(key))),
+  frame(cls("loading-text"), bare("LOADING_CONTENT")),
+  frame(cls("loading-subtext"), bare("LOADING_SPEED")),
+  frame(cls("offline-message"), bare("OFFLINE_NOTICE")),
+  frame(id("sign-in-again"), bare("SIGN_IN_AGAIN")),
+  frame(id("server-message-close"), label("CLOSE")),
   // Footer-menu items
   line(id("home"), padded("HOME"), ["AlertView", "MapView", "MobilizeView"]),
   line(id("map"), padded("MAP_ICON"), ["VehicleDetailsView", "AlertView", "MobilizeView"]),
@@ -76,6 +114,7 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   line(id("accept"), padded("TREMS_CONDITIONS"), ["TermView"]),
   // Home
   line(id("searchregistration"), placeholder("PLACEHOLDER_REGISTRATION"), ["HomeView"]),
+  line(id("searchregistration"), label("PLACEHOLDER_REGISTRATION"), ["HomeView"]),
   // Vehicle details
   details("Vehicle_Details", "VEHICLE_DETAILS"),
   details("Miscellaneous_value", "MISCELLANEOUS_VALUE"),
@@ -104,6 +143,10 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   details("unreach_time", "UNREACHABLE_TIME"),
   details("start_location", "START_LOCATION"),
   details("end_location", "END_LOCATION"),
+  line(id("call_btn"), label("CALL"), DETAILS),
+  line(cls("unit-km"), bare("UNIT_KM"), DETAILS),
+  line(cls("unit-litre"), bare("UNIT_LITRE"), DETAILS),
+  line(cls("unit-hms"), bare("UNIT_HMS"), DETAILS),
   // Alerts of a vehicle
   line(id("reg_number"), padded("REGISTRATION_NUMBER"), ["AlertView"]),
   line(
@@ -139,7 +182,13 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   line(id("travelled_distance"), padded("DISTANCE_TRAVELLED"), ["VehicleDistanceList"]),
   // Profile
   line(id("company_name"), padded("COMPANY_NAME"), ["ProfileView"]),
+  line(id("name"), label("USER_NAME"), ["ProfileView"]),
+  line(id("Email"), label("EMAIL_ID"), ["ProfileView"]),
+  line(id("Phone"), label("PHONE_NUMBER"), ["ProfileView"]),
 ];
+
+/** The lines the frame fills at opening. */
+export const FRAME_LINES: readonly BindingLine[] = BINDING_TABLE.filter((l) => l.frame);
 
 /** Every language key the binding table reads. */
 export function bindingKeys(): string[] {
@@ -153,7 +202,8 @@ export function bindingKeys(): string[] {
 
 /** The text a line writes, or null when a key it needs has no caption. */
 export function captionText(form: Form, captions: ReadonlyMap<string, string>): string | null {
-  if (form.kind === "placeholder") return captions.get(form.key) ?? null;
+  if (form.kind === "placeholder" || form.kind === "text" || form.kind === "attribute")
+    return captions.get(form.key) ?? null;
   if (form.kind === "padded") {
     const text = captions.get(form.key);
     return text === undefined ? null : ` ${text} `;
@@ -180,6 +230,7 @@ export function applyBinding(
   root: ParentNode,
   screen: ScreenName,
   captions: ReadonlyMap<string, string>,
+  lines: readonly BindingLine[] = BINDING_TABLE,
 ): void {
   // One walk finds every repeat; each id line then adds its own.
   let repeats: Map<string, HTMLElement[]> | null = null;
@@ -187,7 +238,7 @@ export function applyBinding(
     repeats ??= byDataName(root);
     return repeats.get(name) ?? [];
   };
-  for (const l of BINDING_TABLE) {
+  for (const l of lines) {
     if (l.screens && !l.screens.includes(screen)) continue;
     const found = root.querySelectorAll<HTMLElement>(l.selector);
     const elements = l.name === undefined ? [...found] : [...found, ...repeatsOf(l.name)];
@@ -196,8 +247,9 @@ export function applyBinding(
     if (text === null) continue;
     for (const el of elements) {
       if (l.form.kind === "placeholder") el.setAttribute("placeholder", text);
+      else if (l.form.kind === "attribute") el.setAttribute(l.form.attribute, text);
       // Captions come only from the shipped database, so their markup may stand.
-      else if (l.plain || !MARKUP.test(text)) el.textContent = text;
+      else if (l.plain || l.form.kind === "text" || !MARKUP.test(text)) el.textContent = text;
       else el.innerHTML = text;
     }
   }

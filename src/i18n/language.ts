@@ -7,6 +7,11 @@ export function captionColumn(languageval: string): "text_default" | "text_hindi
   return languageval === "hindi" ? "text_hindi" : "text_default";
 }
 
+/** The language tag of a language code, for `lang` attributes. */
+export function languageTag(languageval: string): "hi" | "en" {
+  return captionColumn(languageval) === "text_hindi" ? "hi" : "en";
+}
+
 /** One caption row: the key and its text in the chosen language. */
 export interface CaptionRow {
   title: string;
@@ -63,6 +68,11 @@ export class LanguageReader {
   readonly language_data_array = new Map<string, string>();
 
   constructor(private readonly deps: LanguageReaderDeps) {}
+
+  /** The language tag of the screen's language. */
+  get lang(): "hi" | "en" {
+    return languageTag(this.deps.languageval);
+  }
 
   /** The caption of a key; the empty text when it has none. */
   text(key: string): string {

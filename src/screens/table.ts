@@ -1,6 +1,15 @@
 import { CLOSE_HOME, CLOSE_QUICK, CLOSE_STANDARD, footer } from "../shell/footer";
 import { IndexScreen } from "../shell/indexScreen";
-import { back, item, LOGOUT, NO_BACK, type ScreenEntry, type ScreenTable } from "../shell/screenTable";
+import {
+  back,
+  heading,
+  item,
+  LOGOUT,
+  NO_BACK,
+  type ScreenEntry,
+  type ScreenTable,
+  shownHeading,
+} from "../shell/screenTable";
 import { StandInScreen } from "../shell/standIn";
 import { LoginScreen } from "./account/login";
 import { ProfileView } from "./account/ProfileView";
@@ -19,14 +28,29 @@ const standIn = (row: Omit<ScreenEntry, "load" | "refreshMs">): ScreenEntry => (
  * class is loaded on demand gives `load: () => import(...).then(...)`.
  */
 export const SCREEN_TABLE: ScreenTable = {
-  index: { back: NO_BACK, footer: null, overlay: "plain", lowerOverlayAtOpen: true, load: () => IndexScreen },
-  login: { back: NO_BACK, footer: null, overlay: "plain", lowerOverlayAtOpen: true, load: () => LoginScreen },
+  index: {
+    back: NO_BACK,
+    footer: null,
+    overlay: "plain",
+    lowerOverlayAtOpen: true,
+    fixedEnglish: true,
+    load: () => IndexScreen,
+  },
+  login: {
+    back: NO_BACK,
+    footer: null,
+    overlay: "plain",
+    lowerOverlayAtOpen: true,
+    fixedEnglish: true,
+    load: () => LoginScreen,
+  },
   TermView: { back: NO_BACK, footer: null, overlay: "none", lowerOverlayAtOpen: false, load: () => TermView },
   HomeView: {
     back: LOGOUT,
     footer: footer(CLOSE_HOME, true, item("profile"), item("report")),
     overlay: "texts",
     lowerOverlayAtOpen: false,
+    title: heading("VEHICLE_LIST"),
     refreshMs: 40_000,
     load: () => HomeView,
   },
@@ -35,6 +59,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: footer(CLOSE_STANDARD, true, item("alerts"), item("map"), item("action")),
     overlay: "texts",
     lowerOverlayAtOpen: false,
+    title: heading("VEHICLE_DETAILS"),
     refreshMs: 60_000,
     load: () => VehicleDetailsView,
   },
@@ -62,7 +87,13 @@ export const SCREEN_TABLE: ScreenTable = {
     overlay: "none",
     lowerOverlayAtOpen: false,
   }),
-  AlertNotification: standIn({ back: NO_BACK, footer: null, overlay: "none", lowerOverlayAtOpen: false }),
+  AlertNotification: standIn({
+    back: NO_BACK,
+    footer: null,
+    overlay: "none",
+    lowerOverlayAtOpen: false,
+    fixedEnglish: true,
+  }),
   MobilizeView: standIn({
     back: back("VehicleDetailsView"),
     footer: footer(CLOSE_STANDARD, true, item("alerts", "Alerts"), item("home", "Home"), item("map", "Map")),
@@ -99,6 +130,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
+    title: shownHeading("PROFILE_ICON"),
     load: () => ProfileView,
   },
 };

@@ -21,6 +21,10 @@ export interface RequestHost {
   lowerOverlay(): void;
   /** A short, non-blocking notice that the server could not be reached. */
   notifyUnreachable(): void;
+  /** A request of the screen starts. */
+  started?(): void;
+  /** A reply came with a success status, before its handler runs. */
+  received?(): void;
   /** A reply handler threw; the screen stays usable. */
   handlerFailed(error: unknown): void;
   /** Uniform in [0, 1); the platform's random source by default. */
@@ -51,9 +55,11 @@ export function createMakeAjaxRequest(host: RequestHost): MakeAjaxRequest {
     if (host.signal.aborted) return;
     const address = requestUrl(url, query, drawRand(host.random));
     if (blocking) host.raiseOverlay();
+    host.started?.();
     host.http.get(address, { timeoutMs: REQUEST_TIMEOUT_MS, signal: host.signal }).then((outcome) => {
       if (host.signal.aborted) return;
       if (outcome.kind === "ok") {
+        host.received?.();
         try {
           handler(outcome.body);
         } catch (error) {

@@ -193,5 +193,6 @@ export class FooterMenu {
 
   private syncState(): void {
     this.element.dataset.state = this.state;
+    this.button.setAttribute("aria-expanded", String(this.state !== "closed"));
   }
 }

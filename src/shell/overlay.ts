@@ -18,9 +18,25 @@ export interface Overlay {
   lowerAtOpen(): void;
 }
 
-/** Builds the overlay of a screen; it starts covering. */
-export function createOverlay(kind: OverlayKind, fader: Fader): Overlay {
-  if (kind === "none") return { element: null, raise() {}, lower() {}, lowerAtOpen() {} };
+/**
+ * Builds the overlay of a screen; it starts covering. `englishTexts` shows the
+ * built-in English texts until the captions come. Whatever the kind, the
+ * screen's root tells assistive technology (and styles) that it is busy from
+ * a raise to the next lowering.
+ */
+export function createOverlay(
+  kind: OverlayKind,
+  fader: Fader,
+  root: HTMLElement,
+  englishTexts = true,
+): Overlay {
+  const busy = (on: boolean) => {
+    if (on) root.setAttribute("aria-busy", "true");
+    else root.removeAttribute("aria-busy");
+  };
+  busy(kind !== "none");
+  if (kind === "none")
+    return { element: null, raise: () => busy(true), lower: () => busy(false), lowerAtOpen() {} };
   const status = h("img", {
     className: "status-animation",
     attrs: { src: "images/status.gif", width: "64", height: "64", alt: "" },
@@ -29,19 +45,23 @@ export function createOverlay(kind: OverlayKind, fader: Fader): Overlay {
     "div",
     { id: "loading-overlay", className: "loading-overlay", attrs: { role: "status", "aria-live": "polite" } },
     status,
-    kind === "texts" && h("p", { className: "loading-text", text: LOADING_TEXT }),
-    kind === "texts" && h("p", { className: "loading-subtext", text: LOADING_SUBTEXT }),
+    // In another language the texts wait for the frame's captions rather than show English.
+    kind === "texts" && h("p", { className: "loading-text", text: englishTexts ? LOADING_TEXT : "" }),
+    kind === "texts" && h("p", { className: "loading-subtext", text: englishTexts ? LOADING_SUBTEXT : "" }),
   );
   return {
     element,
     raise() {
+      busy(true);
       fader.set(status, true);
       void fader.fadeIn(element, { duration: OVERLAY_FADE_MS });
     },
     lower() {
+      busy(false);
       void fader.fadeOut(element, { duration: OVERLAY_FADE_MS });
     },
     lowerAtOpen() {
+      busy(false);
       void fader.fadeOut(status, { duration: OVERLAY_FADE_MS });
       void fader.fadeOut(element, { delay: OVERLAY_FADE_MS, duration: OVERLAY_FADE_MS });
     },
