@@ -1,0 +1,134 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { answerDialog, signIn, topDialog } from "./helpers";
+import { walkScreens } from "./screens";
+
+/** Serious and critical findings of axe-core on the page as it stands. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa", "best-practice"])
+    .analyze();
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.nodes
+          .map((n) => n.target.join(" "))
+          .slice(0, 5)
+          .join(", ")}`,
+    );
+}
+
+/** Controls smaller than 44 x 44 CSS px, as laid out now. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type="hidden"]), select, [role="button"], [role="link"]',
+    );
+    const small: string[] = [];
+    for (const el of controls) {
+      const r = el.getBoundingClientRect();
+      // Hidden controls take no tap.
+      if (r.width === 0 && r.height === 0) continue;
+      if (r.width < 44 || r.height < 44)
+        small.push(
+          `${el.tagName.toLowerCase()}#${el.id}.${el.className} ${r.width.toFixed(0)}x${r.height.toFixed(0)}`,
+        );
+    }
+    return small;
+  });
+}
+
+for (const [language, username] of [
+  ["English", "demo"],
+  ["Hindi", "demo_hi"],
+] as const) {
+  test(`every screen is free of serious accessibility faults and has 44 px targets, in ${language}`, async ({
+    page,
+  }) => {
+    const faults: Record<string, string[]> = {};
+    const seen = await walkScreens(page, username, async (name) => {
+      const found = [
+        ...(await axeFindings(page)),
+        ...(await smallTargets(page)).map((t) => `small target ${t}`),
+      ];
+      // The footer menu's items count too: open it where there is one.
+      if (await page.locator("#footer-menu-button").isVisible()) {
+        await page.click("#footer-menu-button");
+        await page.waitForTimeout(400);
+        found.push(...(await axeFindings(page)).map((f) => `menu open: ${f}`));
+        found.push(...(await smallTargets(page)).map((t) => `menu open: small target ${t}`));
+        await page.locator("main").click({ position: { x: 5, y: 5 } });
+      }
+      if (found.length > 0) faults[name] = found;
+    });
+    expect(seen).toContain("HomeView");
+    expect(faults).toEqual({});
+  });
+}
+
+test("a dialog takes the focus when it opens and gives it back when it closes", async ({ page }) => {
+  await signIn(page);
+  await page.locator("#logout").focus();
+  await page.keyboard.press("Enter");
+  const dialog = topDialog(page);
+  await expect(dialog).toBeVisible();
+  expect(await axeFindings(page)).toEqual([]);
+  expect(await smallTargets(page)).toEqual([]);
+  // Cancel is last and has the focus; Tab stays inside the dialog.
+  await expect(dialog.locator(".dialog-button").last()).toBeFocused();
+  await page.keyboard.press("Shift+Tab");
+  await expect(dialog.locator(".dialog-button").first()).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator("#logout")).toBeFocused();
+  await page.keyboard.press("Enter");
+  await answerDialog(page, "Cancel");
+  await expect(page.locator("#logout")).toBeFocused();
+});
+
+test("the signed-out page says so and signs in again, in the session's language", async ({ page }) => {
+  await signIn(page, "demo_hi");
+  await page.click("#logout");
+  await topDialog(page).locator(".dialog-button").first().click();
+  const ended = page.locator("[data-app-ended]");
+  await expect(ended.locator("h1")).toHaveText(/[\u0900-\u097F]/);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe("hi");
+  expect(await axeFindings(page)).toEqual([]);
+  expect(await smallTargets(page)).toEqual([]);
+  await page.locator(".app-ended-again").click();
+  await expect(page.locator('[data-screen="login"]')).toBeVisible();
+});
+
+/** Latin words on the page that are not data of the server: its fixed texts and accessible names. */
+function englishWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const parent = n.parentElement;
+      // Parts written in English on purpose say so with their own lang.
+      if (!parent || parent.closest('[lang="en"], .registration') || !parent.checkVisibility()) continue;
+      texts.push(n.textContent ?? "");
+    }
+    for (const el of document.querySelectorAll("[aria-label], [placeholder], [title], img[alt]"))
+      for (const a of ["aria-label", "placeholder", "title", "alt"]) texts.push(el.getAttribute(a) ?? "");
+    const words = texts.join(" ").split(/\s+/);
+    // Registration numbers (left out above, also when written with blanks), dates,
+    // speeds, e-mail, phone and user names are the server's data.
+    return words.filter((w) => /[A-Za-z]{2,}/.test(w) && !/[\d@_]/.test(w));
+  });
+}
+
+/** English that the Parts fix on Hindi screens: the AC caption of the vehicle details. */
+const FIXED_ENGLISH = ["AC"];
+
+test("the Hindi screens hold no English but the texts fixed as English", async ({ page }) => {
+  const english: Record<string, string[]> = {};
+  await walkScreens(page, "demo_hi", async (name) => {
+    if (name === "login") return;
+    const found = (await englishWords(page)).filter((w) => !FIXED_ENGLISH.includes(w.replace(/\W/g, "")));
+    if (found.length > 0) english[name] = [...new Set(found)];
+  });
+  expect(english).toEqual({});
+});

@@ -1,0 +1,66 @@
+import { expect, test } from "@playwright/test";
+import { DEMO_PASSWORD, fillLogin } from "./helpers";
+
+// An installed app: its worker keeps the shell for offline starts.
+test.use({ serviceWorkers: "allow" });
+
+test("an offline start after a first visit shows working icons and the offline banner, and the list comes back by itself", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await fillLogin(page, { username: "demo", password: DEMO_PASSWORD, remember: true });
+  const terms = page.locator('[data-screen="TermView"]');
+  const rows = page.locator(".vehicle-row");
+  await expect(terms.or(rows.first())).toBeVisible();
+  if (await terms.isVisible()) await page.click("#accept");
+  await expect(rows.first()).toBeVisible();
+  await page.fill("#searchregistration", "MH12");
+
+  await context.setOffline(true);
+  await page.reload();
+  const home = page.locator('[data-screen="HomeView"]');
+  await expect(home).toBeVisible();
+  const banner = page.locator("#offline-banner");
+  await expect(banner).toBeVisible();
+  await expect(banner.locator(".offline-message")).not.toBeEmpty();
+  // The icon font came from the offline cache, although the styles ask for it with a query.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].some((f) => f.family.includes("FontAwesome") && f.status === "loaded");
+      }),
+    )
+    .toBe(true);
+  const logoutGlyph = await page
+    .locator("#logout .fa")
+    .evaluate((el) => getComputedStyle(el, "::before").fontFamily);
+  expect(logoutGlyph).toContain("FontAwesome");
+  // No notice repeats what the banner says, and the cover does not stay up.
+  await expect(page.locator(".app-notice")).toHaveCount(0);
+  await expect(page.locator("#loading-overlay")).toBeHidden();
+
+  await context.setOffline(false);
+  await expect(rows.first()).toBeVisible({ timeout: 10_000 });
+  await expect(banner).toBeHidden();
+});
+
+test("what is typed stays when the connection goes and comes back", async ({ page, context }) => {
+  await page.goto("/");
+  await fillLogin(page, { username: "demo", password: DEMO_PASSWORD });
+  const terms = page.locator('[data-screen="TermView"]');
+  const rows = page.locator(".vehicle-row");
+  await expect(terms.or(rows.first())).toBeVisible();
+  if (await terms.isVisible()) await page.click("#accept");
+  await expect(rows.first()).toBeVisible();
+  await page.fill("#searchregistration", "MH 14");
+  await context.setOffline(true);
+  await expect(page.locator("#offline-banner")).toBeVisible();
+  await expect(page.locator("#offline-banner .offline-since")).toHaveText(/\d\d:\d\d:\d\d/);
+  await context.setOffline(false);
+  await expect(page.locator("#offline-banner")).toBeHidden();
+  await expect(page.locator("#loading-overlay")).toBeHidden();
+  await expect(page.locator("#searchregistration")).toHaveValue("MH 14");
+});

@@ -1,0 +1,106 @@
+import { readFileSync } from "node:fs";
+import { expect, type Page } from "@playwright/test";
+import { DEMO_PASSWORD, fillLogin } from "./helpers";
+
+/**
+ * The screens of the screen table that are built: every row but the start
+ * screen and the rows still shown by a stand-in. Read from the table's source,
+ * so that a screen that lands is walked without a change here, or fails for
+ * want of a way to reach it.
+ */
+export function builtScreens(): string[] {
+  const source = readFileSync("src/screens/table.ts", "utf8");
+  const body = source.slice(source.indexOf("export const SCREEN_TABLE"));
+  const rows = [...body.matchAll(/^ {2}(\w+): (standIn\()?/gm)];
+  return rows.filter((m) => !m[2] && m[1] !== "index").map((m) => m[1] as string);
+}
+
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+
+/** Waits until the screen is shown, its cover is down and its captions are in. */
+export async function settled(page: Page, name: string): Promise<void> {
+  await expect(screen(page, name)).toBeVisible();
+  await expect(page.locator("#loading-overlay")).toBeHidden();
+  await expect(screen(page, name)).not.toHaveAttribute("aria-busy", "true");
+  // The caption read completes after the content is in place.
+  await page.waitForTimeout(300);
+}
+
+async function menuItem(page: Page, item: string): Promise<void> {
+  await page.click("#footer-menu-button");
+  await page.click(`[data-item="${item}"]`);
+}
+
+async function firstVehicle(page: Page): Promise<void> {
+  await page.locator(".vehicle-row .row-text").first().click();
+}
+
+/**
+ * How to reach each built screen from a signed-in home screen (login and the
+ * terms are met on the way in). A screen that lands needs its row here.
+ */
+export const REACH: Record<string, (page: Page) => Promise<void>> = {
+  HomeView: async () => undefined,
+  ProfileView: (page) => menuItem(page, "profile"),
+  VehicleDetailsView: firstVehicle,
+  MapView: async (page) => {
+    await firstVehicle(page);
+    await settled(page, "VehicleDetailsView");
+    await menuItem(page, "map");
+  },
+  AlertView: async (page) => {
+    await firstVehicle(page);
+    await settled(page, "VehicleDetailsView");
+    await menuItem(page, "alerts");
+  },
+  MobilizeView: async (page) => {
+    await firstVehicle(page);
+    await settled(page, "VehicleDetailsView");
+    await menuItem(page, "action");
+  },
+  MapHistory: async (page) => {
+    await menuItem(page, "report");
+    await page.click('[data-item="mapHistory"]');
+  },
+  DistanceReport: async (page) => {
+    await menuItem(page, "report");
+    await page.click('[data-item="distanceReport"]');
+  },
+};
+
+/** Visits the screens in turn, calling `check` on each once it has settled. */
+export async function walkScreens(
+  page: Page,
+  username: string,
+  check: (name: string) => Promise<void>,
+): Promise<string[]> {
+  const built = builtScreens();
+  const missing = built.filter((s) => !REACH[s] && s !== "login" && s !== "TermView");
+  expect(missing, "built screens the walk cannot reach: add them to REACH").toEqual([]);
+  const seen: string[] = [];
+  await page.goto("/");
+  await settled(page, "login");
+  await check("login");
+  seen.push("login");
+  // Remembered, so that every later start opens the home screen.
+  await fillLogin(page, { username, password: DEMO_PASSWORD, remember: true });
+  const terms = screen(page, "TermView");
+  await expect(terms.or(screen(page, "HomeView"))).toBeVisible();
+  if (await terms.isVisible()) {
+    await settled(page, "TermView");
+    await check("TermView");
+    seen.push("TermView");
+    await page.click("#accept");
+  }
+  for (const name of built) {
+    if (name === "login" || name === "TermView") continue;
+    await settled(page, "HomeView");
+    await (REACH[name] as (page: Page) => Promise<void>)(page);
+    await settled(page, name);
+    await check(name);
+    seen.push(name);
+    // Back to the list: a fresh start opens the home screen.
+    await page.goto("/");
+  }
+  return seen;
+}
