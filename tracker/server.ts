@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { openDatabase } from "./db/schema";
 import { Store } from "./db/store";
 import { createRouter } from "./http/router";
+import { mapRoutes } from "./map/routes";
 import type { ApiContext, ApiRoute } from "./paths/api";
 import { basicTrackingPath } from "./paths/basicTracking";
 import { deviceCommandPath } from "./paths/deviceCommand";
@@ -106,7 +107,12 @@ export async function startTracker(options: TrackerOptions = {}): Promise<Tracke
         (hostHeader && HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : ownUrl.replace(/\/$/, "")),
     });
     const server = createServer(
-      createRouter({ routes: ROUTES, staticDir: options.staticDir ?? DEFAULTS.staticDir, context }),
+      createRouter({
+        routes: ROUTES,
+        raw: mapRoutes(fleet, nowSeconds(clock)),
+        staticDir: options.staticDir ?? DEFAULTS.staticDir,
+        context,
+      }),
     );
     server.keepAliveTimeout = 5000;
     await new Promise<void>((resolve, reject) => {

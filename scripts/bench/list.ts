@@ -1,19 +1,10 @@
 // The vehicle list benchmark: the real home screen in Chromium, for real layout
 // and style work, against the bare DOM floor measured in the same page.
 // Run: npx tsx scripts/bench/list.ts
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
-import { chromium } from "@playwright/test";
-import { build } from "vite";
-import { chromiumPath } from "../chromium.ts";
+import { pathToFileURL } from "node:url";
+import { withBenchPage } from "./benchPage.ts";
 import { fleetReplyText } from "./fleetData";
 import type { PageResult } from "./listPage";
-
-const ROOT = resolve(fileURLToPath(import.meta.url), "../../..");
 
 export interface ListBenchOptions {
   sizes?: readonly number[];
@@ -24,33 +15,6 @@ export interface ListBenchOptions {
 }
 
 export type ListBenchResult = PageResult;
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".wasm": "application/wasm",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".ttf": "font/ttf",
-  ".svg": "image/svg+xml",
-};
-
-/** Serves the built bench page from loopback. */
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    const file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      res.statusCode = 404;
-      res.end();
-      return;
-    }
-    res.setHeader("Content-Type", TYPES[extname(file)] ?? "application/octet-stream");
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));
-}
 
 const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
 
@@ -72,27 +36,7 @@ function report(r: ListBenchResult): void {
  */
 export async function runListBench(options: ListBenchOptions = {}): Promise<ListBenchResult[]> {
   const { sizes = [1000, 5000], runs = 7, print = true } = options;
-  const out = mkdtempSync(join(tmpdir(), "list-bench-"));
-  let server: Server | null = null;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
-  try {
-    await build({
-      root: ROOT,
-      configFile: join(ROOT, "vite.config.ts"),
-      logLevel: "warn",
-      build: {
-        outDir: out,
-        emptyOutDir: true,
-        sourcemap: false,
-        rollupOptions: { input: join(ROOT, "scripts/bench/list.html") },
-      },
-    });
-    server = await serve(out);
-    const { port } = server.address() as AddressInfo;
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    page.on("pageerror", (e) => console.error(`page error: ${e.message}`));
-    await page.goto(`http://127.0.0.1:${port}/scripts/bench/list.html`);
-    await page.waitForFunction(() => "listBench" in globalThis);
+  return withBenchPage("scripts/bench/list.html", "listBench", async (page) => {
     const results: ListBenchResult[] = [];
     for (const count of sizes) {
       const text = fleetReplyText(count);
@@ -109,11 +53,7 @@ export async function runListBench(options: ListBenchOptions = {}): Promise<List
       if (print) report(r);
     }
     return results;
-  } finally {
-    await browser.close();
-    server?.close();
-    rmSync(out, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -1,10 +1,13 @@
 // Prints the app's and the demo server's performance figures; nothing here asserts a time.
 import { execFileSync } from "node:child_process";
 import { runListBench } from "./list.ts";
+import { runRouteBench } from "./route.ts";
 
 async function main(): Promise<void> {
   console.log("== Vehicle list in Chromium (medians) ==");
   await runListBench();
+  console.log("\n== Route on the road map in Chromium (medians) ==");
+  await runRouteBench();
   console.log("\n== Demo tracking server ==");
   execFileSync(process.execPath, ["--import", "tsx", "scripts/bench/tracker.ts", ...process.argv.slice(2)], {
     stdio: "inherit",

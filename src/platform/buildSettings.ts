@@ -4,16 +4,14 @@ export interface BuildSettings {
   defaultServer: string;
   /** Address whose success reply tells that the phone has internet access. */
   probeUrl: string;
-}
-
-/**
- * The settings of this build. Left unset, the demo build uses the server that
- * served the app: its host as the default server and its probe path.
- */
-export function webBuildSettings(): BuildSettings {
-  const env = import.meta.env;
-  return {
-    defaultServer: env.VITE_DEFAULT_SERVER || location.host,
-    probeUrl: env.VITE_PROBE_URL || new URL("generate_204", location.href).href,
-  };
+  /** Address of the road map's tiles, with `{z}`, `{x}` and `{y}` (and optionally `{s}`) in it. */
+  tileUrl: string;
+  /** Credit line the tile provider asks for, as text. */
+  tileAttribution: string;
+  /** Address the credit line links to; empty for none. */
+  tileAttributionUrl: string;
+  /** Address of the traffic overlay's tiles, with `{z}`, `{x}` and `{y}` in it. */
+  trafficTileUrl: string;
+  /** Reverse geocoder answering `?lat=&lon=&format=jsonv2` with JSON holding `display_name`. */
+  geocoderUrl: string;
 }

@@ -1,52 +1,16 @@
-/** A timer started through `Timers`; pass it back to clear it. */
+/** A timer started through the `Clock`; pass it back to clear it. */
 export type TimerHandle = { readonly id: number };
 
 /** The phone's clock and timers. */
 export interface Clock {
   /** Milliseconds since the epoch. */
   now(): number;
+  /** Runs `fn` once after `ms` milliseconds. */
   setTimeout(fn: () => void, ms: number): TimerHandle;
+  /** Stops a timer of `setTimeout` before it runs; a spent handle is ignored. */
   clearTimeout(handle: TimerHandle): void;
+  /** Runs `fn` every `ms` milliseconds until cleared. */
   setInterval(fn: () => void, ms: number): TimerHandle;
+  /** Stops a timer of `setInterval`. */
   clearInterval(handle: TimerHandle): void;
-}
-
-/** The browser's clock and timers. */
-export class WebClock implements Clock {
-  private readonly ids = new Map<number, ReturnType<typeof globalThis.setTimeout>>();
-  private next = 1;
-
-  now(): number {
-    return Date.now();
-  }
-
-  setTimeout(fn: () => void, ms: number): TimerHandle {
-    const id = this.next++;
-    this.ids.set(
-      id,
-      globalThis.setTimeout(() => {
-        this.ids.delete(id);
-        fn();
-      }, ms),
-    );
-    return { id };
-  }
-
-  clearTimeout(handle: TimerHandle): void {
-    const raw = this.ids.get(handle.id);
-    if (raw !== undefined) globalThis.clearTimeout(raw);
-    this.ids.delete(handle.id);
-  }
-
-  setInterval(fn: () => void, ms: number): TimerHandle {
-    const id = this.next++;
-    this.ids.set(id, globalThis.setInterval(fn, ms));
-    return { id };
-  }
-
-  clearInterval(handle: TimerHandle): void {
-    const raw = this.ids.get(handle.id);
-    if (raw !== undefined) globalThis.clearInterval(raw);
-    this.ids.delete(handle.id);
-  }
 }

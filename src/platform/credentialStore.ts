@@ -3,19 +3,8 @@
  * for an entry that was never written.
  */
 export interface CredentialStore {
+  /** The secret kept under `name`, or `null`. */
   get(name: string): Promise<string | null>;
+  /** Keeps `secret` under `name`, replacing what was there. */
   set(name: string, secret: string): Promise<void>;
-}
-
-/** In-memory credential store for tests. */
-export class MemoryCredentialStore implements CredentialStore {
-  readonly entries = new Map<string, string>();
-
-  async get(name: string): Promise<string | null> {
-    return this.entries.get(name) ?? null;
-  }
-
-  async set(name: string, secret: string): Promise<void> {
-    this.entries.set(name, secret);
-  }
 }

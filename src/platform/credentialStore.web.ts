@@ -1,18 +1,12 @@
 import type { CredentialStore } from "./credentialStore";
+import { databaseOpener, requestResult, transactionDone } from "./indexedDb.web";
+import { lazy } from "./lazy";
 
-const DB_NAME = "fleet-credentials";
 const KEYS = "keys";
 const SECRETS = "secrets";
 const KEY_ID = "aes-gcm-1";
 
 type Sealed = { iv: Uint8Array; data: ArrayBuffer };
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
 
 /**
  * Secrets encrypted at rest: AES-GCM under a key that is generated on first use
@@ -20,12 +14,12 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
  * out by script; only the sealed bytes are stored.
  */
 export class WebCredentialStore implements CredentialStore {
-  private db: Promise<IDBDatabase> | null = null;
-  private key: Promise<CryptoKey> | null = null;
+  private readonly open = databaseOpener("fleet-credentials", [KEYS, SECRETS]);
+  private readonly cryptoKey = lazy(() => this.loadKey());
 
   async get(name: string): Promise<string | null> {
     const db = await this.open();
-    const sealed = (await request(db.transaction(SECRETS).objectStore(SECRETS).get(name))) as
+    const sealed = (await requestResult(db.transaction(SECRETS).objectStore(SECRETS).get(name))) as
       | Sealed
       | undefined;
     if (!sealed) return null;
@@ -49,44 +43,22 @@ export class WebCredentialStore implements CredentialStore {
     const db = await this.open();
     const tx = db.transaction(SECRETS, "readwrite");
     tx.objectStore(SECRETS).put({ iv, data } satisfies Sealed, name);
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
+    await transactionDone(tx);
   }
 
-  private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(KEYS);
-        req.result.createObjectStore(SECRETS);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    return this.db;
-  }
-
-  private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= (async () => {
-      const db = await this.open();
-      const stored = (await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID))) as
-        | CryptoKey
-        | undefined;
-      if (stored) return stored;
-      const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
-        "encrypt",
-        "decrypt",
-      ]);
-      const tx = db.transaction(KEYS, "readwrite");
-      tx.objectStore(KEYS).put(key, KEY_ID);
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      return key;
-    })();
-    return this.key;
+  private async loadKey(): Promise<CryptoKey> {
+    const db = await this.open();
+    const stored = (await requestResult(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID))) as
+      | CryptoKey
+      | undefined;
+    if (stored) return stored;
+    const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
+    const tx = db.transaction(KEYS, "readwrite");
+    tx.objectStore(KEYS).put(key, KEY_ID);
+    await transactionDone(tx);
+    return key;
   }
 }

@@ -1,23 +1,9 @@
 /** The phone's folder of database files, by file name. */
 export interface DatabaseFolder {
+  /** The file's bytes, or `null` when there is no such file. */
   read(name: string): Promise<Uint8Array | null>;
+  /** Writes the whole file, replacing one of the same name. */
   write(name: string, bytes: Uint8Array): Promise<void>;
+  /** Removes the file; false when there was none. */
   remove(name: string): Promise<boolean>;
-}
-
-/** Database folder in memory, for tests. */
-export class MemoryDatabaseFolder implements DatabaseFolder {
-  readonly files = new Map<string, Uint8Array>();
-
-  async read(name: string): Promise<Uint8Array | null> {
-    return this.files.get(name) ?? null;
-  }
-
-  async write(name: string, bytes: Uint8Array): Promise<void> {
-    this.files.set(name, bytes);
-  }
-
-  async remove(name: string): Promise<boolean> {
-    return this.files.delete(name);
-  }
 }

@@ -26,6 +26,7 @@ export interface Device {
   exitApp(ended?: EndedPage): void;
   /** "Android", "iOS" or "browser". */
   platformName(): string;
+  /** The kind of network connection now; "none" when the phone is offline. */
   connectionType(): ConnectionType;
   /** Calls `fn` with the new state each time the phone goes offline or comes back online. */
   onConnectionChange(fn: (online: boolean) => void): Disposable;
@@ -34,82 +35,4 @@ export interface Device {
 /** True unless the phone reports no connection at all. */
 export function isOnline(device: Device): boolean {
   return device.connectionType() !== "none";
-}
-
-/** Device for tests: the test fires the events and reads what the app asked for. */
-export class FakeDevice implements Device {
-  exited = false;
-  /** The page texts the app left when it ended. */
-  endedPage: EndedPage | undefined;
-  platform = "Android";
-  connection: ConnectionType = "wifi";
-  private ready: (() => void)[] = [];
-  private backs: (() => void)[] = [];
-  private connectionWatchers: ((online: boolean) => void)[] = [];
-
-  onReady(fn: () => void): void {
-    this.ready.push(fn);
-  }
-
-  /** Reports the device ready. */
-  fireReady(): void {
-    const fns = this.ready;
-    this.ready = [];
-    for (const fn of fns) fn();
-  }
-
-  onBackButton(fn: () => void): Disposable {
-    this.backs.push(fn);
-    return {
-      dispose: () => {
-        this.backs = this.backs.filter((f) => f !== fn);
-      },
-    };
-  }
-
-  /** Presses the hardware back button; false when nothing bound it. */
-  pressBack(): boolean {
-    const top = this.backs[this.backs.length - 1];
-    top?.();
-    return top !== undefined;
-  }
-
-  get backBound(): boolean {
-    return this.backs.length > 0;
-  }
-
-  exitApp(ended?: EndedPage): void {
-    this.exited = true;
-    this.endedPage = ended;
-  }
-
-  platformName(): string {
-    return this.platform;
-  }
-
-  connectionType(): ConnectionType {
-    return this.connection;
-  }
-
-  onConnectionChange(fn: (online: boolean) => void): Disposable {
-    this.connectionWatchers.push(fn);
-    return {
-      dispose: () => {
-        this.connectionWatchers = this.connectionWatchers.filter((f) => f !== fn);
-      },
-    };
-  }
-
-  /** Changes the connection and tells the watchers when that goes offline or comes back. */
-  setConnection(type: ConnectionType): void {
-    const was = this.connection !== "none";
-    this.connection = type;
-    const online = type !== "none";
-    if (online !== was) for (const fn of [...this.connectionWatchers]) fn(online);
-  }
-
-  /** Whether anything watches the connection. */
-  get connectionWatched(): boolean {
-    return this.connectionWatchers.length > 0;
-  }
 }

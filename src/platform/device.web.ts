@@ -1,3 +1,4 @@
+import { BackHandlers } from "./backHandlers";
 import type { ConnectionType, Device, EndedPage } from "./device";
 import type { Disposable } from "./disposable";
 
@@ -15,7 +16,7 @@ const DEFAULT_ENDED_PAGE: EndedPage = {
  * where the browser refuses, an ended page).
  */
 export class WebDevice implements Device {
-  private backs: (() => void)[] = [];
+  private readonly backs = new BackHandlers();
   private listening = false;
   private guarded = false;
 
@@ -26,17 +27,13 @@ export class WebDevice implements Device {
   }
 
   onBackButton(fn: () => void): Disposable {
-    this.backs.push(fn);
+    const binding = this.backs.bind(fn);
     this.guard();
-    return {
-      dispose: () => {
-        this.backs = this.backs.filter((f) => f !== fn);
-      },
-    };
+    return binding;
   }
 
   exitApp(ended: EndedPage = DEFAULT_ENDED_PAGE): void {
-    this.backs = [];
+    this.backs.clear();
     window.close();
     // A tab that may not close itself says what happened and how to come back.
     document.documentElement.lang = ended.lang;
@@ -92,10 +89,9 @@ export class WebDevice implements Device {
       this.listening = true;
       window.addEventListener("popstate", () => {
         this.guarded = false;
-        const top = this.backs[this.backs.length - 1];
-        if (!top) return;
+        if (!this.backs.bound) return;
         this.guard();
-        top();
+        this.backs.press();
       });
     }
     if (this.guarded) return;

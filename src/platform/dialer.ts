@@ -12,12 +12,3 @@ export interface Dialer {
 export function telAddress(number: string): string {
   return `tel:${encodeURIComponent(number).replace(/%2B/g, "+")}`;
 }
-
-/** Dialler for tests: it records the addresses it was asked to open. */
-export class FakeDialer implements Dialer {
-  readonly dialled: string[] = [];
-
-  dial(number: string): void {
-    this.dialled.push(telAddress(number));
-  }
-}

@@ -1,16 +1,19 @@
-import initSqlJs from "sql.js";
 import type { BuildSettings } from "./buildSettings";
+import { fakeBuildSettings } from "./buildSettings.fake";
 import { FakeClock } from "./clock.fake";
-import { MemoryConsole } from "./console";
-import { MemoryCredentialStore } from "./credentialStore";
-import { MemoryDatabaseFolder } from "./databaseFolder";
-import { FakeDevice } from "./device";
-import { FakeDialer } from "./dialer";
-import { FakeDialogs } from "./dialogs";
-import { FakeGpsDetection } from "./gpsDetection";
+import { MemoryConsole } from "./console.fake";
+import { MemoryCredentialStore } from "./credentialStore.fake";
+import { MemoryDatabaseFolder } from "./databaseFolder.fake";
+import { FakeDevice } from "./device.fake";
+import { FakeDialer } from "./dialer.fake";
+import { FakeDialogs } from "./dialogs.fake";
+import { FakeFiles } from "./files.fake";
+import { FakeGeolocation } from "./geolocation.fake";
+import { FakeGpsDetection } from "./gpsDetection.fake";
 import { FakeHttp } from "./http.fake";
-import { MemoryKeyValueStore } from "./keyValueStore";
-import { SqlJsLanguageDatabase } from "./languageDatabase.sqljs";
+import { MemoryKeyValueStore } from "./keyValueStore.fake";
+import { fakeLanguageDatabase } from "./languageDatabase.fake";
+import { FakeMapService } from "./mapService.fake";
 import type { Platform } from "./platform";
 
 /** The platform of unit tests: every port in memory, time on a manual clock. */
@@ -23,21 +26,13 @@ export class FakePlatform implements Platform {
   readonly device = new FakeDevice();
   readonly dialogs = new FakeDialogs();
   readonly gps = new FakeGpsDetection();
+  readonly geolocation = new FakeGeolocation();
+  readonly files = new FakeFiles();
+  readonly maps = new FakeMapService();
   readonly dialer = new FakeDialer();
   readonly console = new MemoryConsole();
-  settings: BuildSettings = {
-    defaultServer: "track.example.com",
-    probeUrl: "http://probe.example.com/generate_204",
-  };
+  settings: BuildSettings = fakeBuildSettings();
   /** The packaged database file; tests replace it to show a damaged file. */
   packaged: Map<string, Uint8Array> = new Map();
-  readonly languageDb = new SqlJsLanguageDatabase(
-    () => initSqlJs(),
-    async (name) => {
-      const bytes = this.packaged.get(name);
-      if (!bytes) throw new Error(`${name} is not in the app package`);
-      return bytes;
-    },
-    this.folder,
-  );
+  readonly languageDb = fakeLanguageDatabase(() => this.packaged, this.folder);
 }

@@ -2,20 +2,6 @@
 export interface GpsDetection {
   /** True when the location service is on. */
   checkGPS(): Promise<boolean>;
-  /** Opens the phone's location settings. */
+  /** Opens the phone's location settings; rejects with `Unavailable` where no page can open them. */
   switchToLocationSettings(): Promise<void>;
-}
-
-/** Location service for tests: `on` says its state; settings openings are counted. */
-export class FakeGpsDetection implements GpsDetection {
-  on = true;
-  settingsOpened = 0;
-
-  async checkGPS(): Promise<boolean> {
-    return this.on;
-  }
-
-  async switchToLocationSettings(): Promise<void> {
-    this.settingsOpened++;
-  }
 }

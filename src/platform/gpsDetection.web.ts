@@ -1,16 +1,12 @@
-import type { Dialogs } from "./dialogs";
 import type { GpsDetection } from "./gpsDetection";
-
-export const LOCATION_SETTINGS_HINT = "Turn on Location in your phone's settings, then come back to the app.";
+import { Unavailable } from "./unavailable";
 
 /**
  * The browser's view of the location service: off when the browser has no
  * geolocation or the user has refused it. A web page cannot open the phone's
- * settings, so it says where to go instead.
+ * settings.
  */
 export class WebGpsDetection implements GpsDetection {
-  constructor(private readonly dialogs: Dialogs) {}
-
   async checkGPS(): Promise<boolean> {
     if (!("geolocation" in navigator)) return false;
     try {
@@ -23,6 +19,6 @@ export class WebGpsDetection implements GpsDetection {
   }
 
   async switchToLocationSettings(): Promise<void> {
-    this.dialogs.notice(LOCATION_SETTINGS_HINT);
+    throw new Unavailable("location settings");
   }
 }

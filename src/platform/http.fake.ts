@@ -1,5 +1,5 @@
 import type { Clock } from "./clock";
-import type { Http, HttpGetOptions, HttpOutcome } from "./http";
+import { type Http, type HttpGetOptions, type HttpOutcome, isSuccessStatus } from "./http";
 
 /** One request seen by the fake, waiting for the test to answer it. */
 export interface PendingRequest {
@@ -39,7 +39,7 @@ export class FakeHttp implements Http {
         url,
         options,
         reply: (body, status = 200) =>
-          finish({ kind: status >= 200 && status <= 299 ? "ok" : "status", status, body }),
+          finish({ kind: isSuccessStatus(status) ? "ok" : "status", status, body }),
         fail: (message = "offline") => finish({ kind: "network", message }),
         get settled() {
           return settled;

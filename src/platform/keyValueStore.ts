@@ -3,23 +3,8 @@
  * that was never written; a key holding the empty text is a different state.
  */
 export interface KeyValueStore {
+  /** The text under `key`, or `null` when it was never written. */
   get(key: string): string | null;
+  /** Writes `value` under `key`. */
   set(key: string, value: string): void;
-}
-
-/** In-memory store for tests; `entries` shows exactly what was written. */
-export class MemoryKeyValueStore implements KeyValueStore {
-  readonly entries = new Map<string, string>();
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.entries.set(k, v);
-  }
-
-  get(key: string): string | null {
-    return this.entries.has(key) ? (this.entries.get(key) as string) : null;
-  }
-
-  set(key: string, value: string): void {
-    this.entries.set(key, value);
-  }
 }

@@ -7,6 +7,7 @@ import {
   type Row,
   type SqlDatabase,
 } from "./languageDatabase";
+import { lazy } from "./lazy";
 
 /** Where the packaged database files come from (the app package). */
 export type PackagedFiles = (name: string) => Promise<Uint8Array>;
@@ -25,10 +26,11 @@ function toDatabaseError(error: unknown): DatabaseError {
 
 /**
  * The database service over SQLite compiled to WebAssembly: the folder keeps
- * the copied file; every open reads that copy into a fresh database.
+ * the copied file; every open reads that copy into a fresh database. The
+ * engine loads at the first open; a failed load is tried again at the next.
  */
 export class SqlJsLanguageDatabase implements LanguageDatabase {
-  private sql: Promise<SqlJsStatic> | null = null;
+  private readonly sql = lazy(() => this.loadSqlJs());
 
   constructor(
     private readonly loadSqlJs: () => Promise<SqlJsStatic>,
@@ -52,8 +54,7 @@ export class SqlJsLanguageDatabase implements LanguageDatabase {
         bytes = await this.packaged(name);
         await this.folder.write(name, bytes);
       }
-      this.sql ??= this.loadSqlJs();
-      const SQL = await this.sql;
+      const SQL = await this.sql();
       const db = new SQL.Database(bytes);
       try {
         // sql.js opens any bytes lazily; touching the schema tells a damaged file at open.

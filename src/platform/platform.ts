@@ -5,10 +5,13 @@ import type { CredentialStore } from "./credentialStore";
 import type { Device } from "./device";
 import type { Dialer } from "./dialer";
 import type { Dialogs } from "./dialogs";
+import type { Files } from "./files";
+import type { Geolocation } from "./geolocation";
 import type { GpsDetection } from "./gpsDetection";
 import type { Http } from "./http";
 import type { KeyValueStore } from "./keyValueStore";
 import type { LanguageDatabase } from "./languageDatabase";
+import type { MapService } from "./mapService";
 
 /** Every phone service the app reaches, one port each. */
 export interface Platform {
@@ -19,6 +22,9 @@ export interface Platform {
   readonly device: Device;
   readonly dialogs: Dialogs;
   readonly gps: GpsDetection;
+  readonly geolocation: Geolocation;
+  readonly files: Files;
+  readonly maps: MapService;
   readonly dialer: Dialer;
   readonly clock: Clock;
   readonly console: AppConsole;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SessionStore } from "../core/session";
-import { MemoryKeyValueStore } from "../platform/keyValueStore";
+import { MemoryKeyValueStore } from "../platform/keyValueStore.fake";
 import type { LanguageDatabase } from "../platform/languageDatabase";
 import { dbcopy, routeAtStart } from "./startup";
 

@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { encodePng } from "../../scripts/image-codecs";
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? "demo";
 
@@ -46,4 +47,17 @@ export async function holdReplies(page: Page, pattern: string): Promise<() => vo
     await route.continue();
   });
   return () => release();
+}
+
+/** The standard map tiles' address; browser tests answer it themselves. */
+export const BASE_TILES = "https://tile.openstreetmap.org/**";
+
+/** A plain light 256-pixel tile, so that a map draws without reaching the internet. */
+const STAND_IN_TILE = encodePng({ width: 256, height: 256, data: new Uint8Array(256 * 256 * 4).fill(0xee) });
+
+/** Answers the base map tiles (and any other tile address given) with a local stand-in picture. */
+export async function routeMapTiles(page: Page, ...more: string[]): Promise<void> {
+  const body = STAND_IN_TILE;
+  for (const pattern of [BASE_TILES, ...more])
+    await page.route(pattern, (route) => route.fulfill({ status: 200, contentType: "image/png", body }));
 }

@@ -71,6 +71,12 @@ export interface PositionRow {
   place: string | null;
 }
 
+/** What a route needs of a stored position. */
+export type RouteRow = Pick<
+  PositionRow,
+  "recorded_at" | "latitude" | "longitude" | "speed" | "status" | "place"
+>;
+
 export interface AlertRow {
   id: number;
   device_id: number;
@@ -221,6 +227,11 @@ export class Store {
       ),
       positionsIn: p(
         `SELECT recorded_at, latitude, longitude, speed, status, ignition, fuel_level, sensor_state, pl.name AS place
+         FROM positions LEFT JOIN places pl ON pl.id = place_id
+         WHERE device_id = ? AND recorded_at >= ? AND recorded_at < ? ORDER BY recorded_at`,
+      ),
+      routeIn: p(
+        `SELECT recorded_at, latitude, longitude, speed, status, pl.name AS place
          FROM positions LEFT JOIN places pl ON pl.id = place_id
          WHERE device_id = ? AND recorded_at >= ? AND recorded_at < ? ORDER BY recorded_at`,
       ),
@@ -413,6 +424,11 @@ export class Store {
   /** The positions recorded in [from, to), oldest first. */
   positionsIn(deviceId: number, from: number, to: number): PositionRow[] {
     return this.s.positionsIn.all(deviceId, from, to) as PositionRow[];
+  }
+
+  /** The positions recorded in [from, to), oldest first, with only what a route shows. */
+  routeIn(deviceId: number, from: number, to: number): RouteRow[] {
+    return this.s.routeIn.all(deviceId, from, to) as RouteRow[];
   }
 
   /** The last position recorded before `t`. */

@@ -3,6 +3,7 @@ import type { ApiContext, ApiRoute } from "../paths/api";
 import { refusalReply } from "../paths/api";
 import { RESULT, Refusal } from "../refusal";
 import { Query } from "./query";
+import type { RawRoute } from "./raw";
 import { SHARE_PREFIX, serveShare } from "./share";
 import { serveStatic } from "./static";
 
@@ -19,6 +20,8 @@ const CORS = {
 
 export interface RouterOptions {
   readonly routes: readonly ApiRoute[];
+  /** Paths with replies of their own kind (tiles, the geocoder), answered with the API's CORS headers. */
+  readonly raw?: readonly RawRoute[];
   readonly staticDir: string;
   /** The context of one request, given the `Host` it was sent to. */
   context(host: string | undefined): ApiContext;
@@ -83,6 +86,17 @@ export function createRouter(options: RouterOptions) {
     res.end(req.method === "HEAD" ? undefined : jpeg);
   }
 
+  async function serveRaw(
+    raw: RawRoute,
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: string,
+  ) {
+    const reply = await raw.handle(path, query);
+    send(res, reply.status, { ...CORS, ...reply.headers }, req.method === "HEAD" ? "" : reply.body);
+  }
+
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     try {
       const raw = req.url ?? "/";
@@ -90,7 +104,9 @@ export function createRouter(options: RouterOptions) {
       const path = q < 0 ? raw : raw.slice(0, q);
       const rawQuery = q < 0 ? "" : raw.slice(q + 1);
       const route = routes.get(path);
-      const isApi = route !== undefined || path === PROBE_PATH || path.startsWith(PICTURE_PREFIX);
+      const own = route ? undefined : options.raw?.find((r) => r.matches(path));
+      const isApi =
+        route !== undefined || own !== undefined || path === PROBE_PATH || path.startsWith(PICTURE_PREFIX);
       if (isApi && req.method === "OPTIONS") {
         send(res, 204, CORS);
         return;
@@ -105,6 +121,7 @@ export function createRouter(options: RouterOptions) {
         return;
       }
       if (route) await api(route, req, res, rawQuery);
+      else if (own) await serveRaw(own, req, res, path, rawQuery);
       else if (path === PROBE_PATH) send(res, 204, { ...CORS, "Cache-Control": "no-store" });
       else if (path.startsWith(PICTURE_PREFIX)) picture(req, res, path.slice(PICTURE_PREFIX.length));
       else if (path.startsWith(SHARE_PREFIX) && (req.method === "GET" || req.method === "HEAD")) {

@@ -111,6 +111,7 @@ describe("device commands, pictures and sharing", () => {
     const status = await t.reply("/basic_tracking_data.php", forms.oneVehicle(demo, id));
     expect(status.attribute("basic_tracking", "speed")).toBe("0");
     expect(status.attribute("basic_tracking", "device_status")).toBe("0");
+    expect(status.attribute("basic_tracking", "ignition_status")).toBe("0");
     const since = Math.floor(t.clock.now() / 1000) - 3 * 3600;
     const moves = t.tracker.store.db
       .prepare("SELECT COUNT(*) AS n FROM positions WHERE device_id = ? AND recorded_at > ? AND status = 2")
@@ -118,7 +119,14 @@ describe("device commands, pictures and sharing", () => {
     expect(moves).toEqual({ n: 0 });
 
     expect((await command("app_start", id, "1100")).message).toMatch(/Start command sent/);
-    expect(t.tracker.fleet.state(id)?.immobilized).toBe(false);
+    // Started again, it sets off within its usual wait.
+    let drove = false;
+    for (let minute = 0; !drove && minute < 60; minute++) {
+      t.clock.advance(60);
+      t.tracker.tick();
+      drove = t.tracker.fleet.state(id)?.phase === "driving";
+    }
+    expect(drove).toBe(true);
   });
 
   it("keeps a command for an unreachable vehicle and says so", async () => {
@@ -128,10 +136,22 @@ describe("device commands, pictures and sharing", () => {
     expect(commandsOf(NO_SIGNAL)).toEqual([{ action: "app_stop", status: "pending" }]);
   });
 
-  it("sends the trigger, named by device_id", async () => {
+  it("sends the trigger, named by device_id: a cargo lock opens for two minutes", async () => {
+    const sensor = async (id: number) =>
+      (await t.reply("/basic_tracking_data.php", forms.oneVehicle(demo, id))).attribute(
+        "basic_tracking",
+        "digital_sensor_status",
+      );
     const r = await t.reply("/device_command_result.php", forms.trigger(demo, NO_CAMERA));
-    expect(r.message).toMatch(/Trigger sent/);
+    expect(r.message).toBe("Trigger sent to MH 14 CD 5678: its cargo lock is open for 2 minutes.");
     expect(commandsOf(NO_CAMERA)).toEqual([{ action: "mob_trigger", status: "delivered" }]);
+    expect(await sensor(NO_CAMERA)).toBe("1");
+    t.clock.advance(121);
+    t.tracker.tick();
+    expect(await sensor(NO_CAMERA)).toBe("0");
+
+    const noLock = await t.reply("/device_command_result.php", forms.trigger(demo, WITH_PICTURES));
+    expect(noLock.message).toBe("Trigger sent to MH12AB1234.");
   });
 
   describe("location sharing", () => {
@@ -142,16 +162,19 @@ describe("device commands, pictures and sharing", () => {
       ["an e-mail address", "ops+fleet@example.com", ""],
       ["a phone number", "", "+91 98220 12345"],
       ["both, with the picker's trailing :00", "a@example.com", "9822012345"],
-    ])("grants access to %s", async (_, email, phone) => {
+      ["a phone field of one blank, as typed", "", " "],
+      ["contacts with blanks around them, kept as typed", " a@example.com", "98220 "],
+    ])("grants access to %s until the validity given", async (_, email, phone) => {
       const validity = _.includes(":00") ? `${inAnHour()}:00` : inAnHour();
       const r = await share(validity, email, phone);
       expect(r.ok).toBe(true);
-      for (const contact of [email, phone]) if (contact) expect(r.message).toContain(contact);
+      for (const contact of [email, phone]) if (contact) expect(r.message).toContain(`"${contact}"`);
       expect(r.message).toContain(inAnHour());
+      expect(r.message).toMatch(/\/share\/[A-Za-z0-9_-]{32}$/);
       const row = t.tracker.store.db
-        .prepare("SELECT email, phone FROM temp_access ORDER BY id DESC LIMIT 1")
-        .get() as { email: string; phone: string };
-      expect(row).toEqual({ email, phone });
+        .prepare("SELECT email, phone, valid_until FROM temp_access ORDER BY id DESC LIMIT 1")
+        .get();
+      expect(row).toEqual({ email, phone, valid_until: Math.floor(t.clock.now() / 1000) + 3600 });
     });
 
     it("hands out a link that shows the vehicle until the grant ends", async () => {
@@ -164,15 +187,16 @@ describe("device commands, pictures and sharing", () => {
       expect(html).toContain("openstreetmap.org/?mlat=");
       expect((await fetch(link.replace(/.$/, (c) => (c === "A" ? "B" : "A")))).status).toBe(404);
       t.clock.advance(3601);
-      expect((await fetch(link)).status).toBe(410);
+      const ended = await fetch(link);
+      expect(ended.status).toBe(410);
+      expect(await ended.text()).not.toContain("MH 14 CD 5678");
       t.clock.advance(-3601);
     });
 
     it.each([
-      ["no contact", "in an hour", " ", ""],
+      ["no contact", "in an hour", "", ""],
       ["a validity in the past", `${TODAY} 09:00:00`, "a@example.com", ""],
       ["a validity that is no date", "tomorrow", "a@example.com", ""],
-      ["an e-mail address without @", "in an hour", "nobody", ""],
     ])("refuses %s", async (_, validity, email, phone) => {
       const r = await share(validity === "in an hour" ? inAnHour() : validity, email, phone);
       expect(r.ok).toBe(false);

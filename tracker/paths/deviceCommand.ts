@@ -1,5 +1,7 @@
 import { authenticate, ownVehicle } from "../auth";
 import { RESULT, Refusal } from "../refusal";
+import type { Delivery } from "../sim/fleet";
+import { TRIGGER_OPEN } from "../sim/vehicle";
 import { formatDateTime, nowSeconds, parseDateTime } from "../time";
 import { type ApiRoute, okReply } from "./api";
 
@@ -9,7 +11,7 @@ interface CommandKind {
   /** Where the vehicle is named. */
   readonly vehicleParam: "vehicle" | "device_id";
   readonly name: string;
-  readonly done: (reg: string) => string;
+  readonly done: (reg: string, delivery: Delivery) => string;
 }
 
 const COMMANDS: Record<string, CommandKind> = {
@@ -36,7 +38,10 @@ const COMMANDS: Record<string, CommandKind> = {
     code: null,
     vehicleParam: "device_id",
     name: "trigger",
-    done: (reg) => `Trigger sent to ${reg}.`,
+    done: (reg, delivery) =>
+      delivery.unlocked
+        ? `Trigger sent to ${reg}: its cargo lock is open for ${TRIGGER_OPEN / 60} minutes.`
+        : `Trigger sent to ${reg}.`,
   },
 };
 
@@ -71,7 +76,7 @@ export const deviceCommandPath: ApiRoute = {
     }
 
     const outcome = ctx.fleet.command(vehicle.device_id, user.id, action, kind.code, validTill, now);
-    if (outcome.delivered) return okReply(kind.done(vehicle.registration_no));
+    if (outcome.delivered) return okReply(kind.done(vehicle.registration_no, outcome));
     return okReply(
       `${vehicle.registration_no} cannot be reached now. The ${kind.name} command is kept and goes out when the ` +
         `vehicle is back, until ${formatDateTime(validTill, user.time_zone)}.`,

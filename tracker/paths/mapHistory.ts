@@ -1,6 +1,6 @@
 import { authenticate, ownVehicle } from "../auth";
 import { RESULT, Refusal } from "../refusal";
-import { routePoints } from "../reports/history";
+import { storedRoute } from "../reports/history";
 import { readWindow } from "../reports/window";
 import { formatDateTime, nowSeconds } from "../time";
 import { type ApiRoute, okReply, recordNode } from "./api";
@@ -13,9 +13,8 @@ export const mapHistoryPath: ApiRoute = {
     const user = authenticate(ctx.store, q, now);
     const vehicle = ownVehicle(ctx.store, user, q.get("device_id"));
     const window = readWindow(q, user.time_zone);
-    const end = Math.min(window.to, now);
-    const rows = ctx.store.positionsIn(vehicle.device_id, window.from, end);
-    if (rows.length === 0) {
+    const route = storedRoute(ctx.store, vehicle.device_id, window.from, window.to, now);
+    if (route.length === 0) {
       throw new Refusal(
         RESULT.none,
         `No positions of ${vehicle.registration_no} were recorded in this window.`,
@@ -24,8 +23,7 @@ export const mapHistoryPath: ApiRoute = {
     const zone = user.time_zone;
     return okReply(
       "",
-      // The window's end is inclusive to the second, so the last stay lasts to its last second.
-      routePoints(rows, Math.min(window.to - 1, now)).map((p) =>
+      route.map((p) =>
         recordNode("trip_data", {
           latitude: p.latitude,
           longitude: p.longitude,

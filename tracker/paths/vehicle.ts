@@ -81,9 +81,6 @@ function latestPicture(q: Query, ctx: ApiContext, user: UserRow): string {
   );
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const PHONE = /^\+?[0-9][0-9 ()-]{4,19}$/;
-
 function shareLocation(q: Query, ctx: ApiContext, user: UserRow): string {
   const vehicle = ownVehicle(ctx.store, user, q.get("device_id"));
   const now = nowSeconds(ctx.clock);
@@ -91,18 +88,20 @@ function shareLocation(q: Query, ctx: ApiContext, user: UserRow): string {
   if (validity === null)
     throw new Refusal(RESULT.badRequest, "The validity date is not a valid date and time.");
   if (validity <= now) throw new Refusal(RESULT.none, "The validity date has already passed.");
-  const email = q.get("email_val").trim();
-  const phone = q.get("phone_val").trim();
+  // The contacts are kept as typed: the phone neither trims nor checks them, and a
+  // field of blanks is a contact given. Nothing is sent to them from here; the link
+  // goes back to the owner in the message.
+  const email = q.get("email_val");
+  const phone = q.get("phone_val");
   if (email === "" && phone === "")
     throw new Refusal(RESULT.none, "Enter an e-mail address or a phone number.");
-  if (email !== "" && !EMAIL.test(email))
-    throw new Refusal(RESULT.badRequest, "The e-mail address is not valid.");
-  if (phone !== "" && !PHONE.test(phone))
-    throw new Refusal(RESULT.badRequest, "The phone number is not valid.");
   // The link's token is 192 random bits; only its hash is kept.
   const token = randomBytes(24).toString("base64url");
   ctx.store.insertGrant(vehicle.device_id, user.id, email, phone, validity, tokenHash(token), now);
-  const to = [email, phone].filter((c) => c !== "").join(" and ");
+  const to = [email, phone]
+    .filter((c) => c !== "")
+    .map((c) => `"${c}"`)
+    .join(" and ");
   return okReply(
     `The location of ${vehicle.registration_no} is shared with ${to} until ` +
       `${formatDateTime(validity, user.time_zone)}. Their link: ${ctx.baseUrl}${SHARE_PREFIX}${token}`,

@@ -1,12 +1,12 @@
 import { authenticate, ownVehicle } from "../auth";
 import type { VehicleRow } from "../db/store";
 import { RESULT, Refusal } from "../refusal";
-import { distanceKm, kmText } from "../reports/history";
+import { kmText, routeKm, storedRoute } from "../reports/history";
 import { readWindow } from "../reports/window";
 import { nowSeconds } from "../time";
 import { type ApiRoute, okReply, recordNode } from "./api";
 
-/** The distance report: each chosen vehicle's great-circle distance in a window, and their total. */
+/** The distance report: each chosen vehicle's distance along its route in a window, and their total. */
 export const vehicleDistancePath: ApiRoute = {
   path: "/report_vehicle_distance_result.php",
   handle(q, ctx) {
@@ -24,11 +24,10 @@ export const vehicleDistancePath: ApiRoute = {
       if (!vehicles.some((seen) => seen.device_id === v.device_id)) vehicles.push(v);
     }
     const window = readWindow(q, user.time_zone);
-    const end = Math.min(window.to, now);
     // The total is the sum of the rows as shown, so the report always adds up.
     let totalHundredths = 0;
     const rows = vehicles.map((v) => {
-      const km = kmText(distanceKm(ctx.store.positionsIn(v.device_id, window.from, end)));
+      const km = kmText(routeKm(storedRoute(ctx.store, v.device_id, window.from, window.to, now)));
       totalHundredths += Math.round(Number(km) * 100);
       return recordNode("device_data", {
         device_id: v.device_id,

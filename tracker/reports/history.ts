@@ -1,4 +1,4 @@
-import type { PositionRow } from "../db/store";
+import type { PositionRow, RouteRow, Store } from "../db/store";
 import { greatCircleKm } from "../geo";
 
 /** What a vehicle did within a window, from its stored positions. */
@@ -74,10 +74,12 @@ export function summarise(
     // A rise is a refill; only drops are fuel used.
     if (before && before.fuel_level > row.fuel_level) fuelDrop += before.fuel_level - row.fuel_level;
   }
-  const first = rows[0] ?? prior;
-  const last = rows[rows.length - 1] ?? prior;
+  // The same route as the map history and the distance report show for this window.
+  const route = windowRoute(prior, rows, from, to - 1);
+  const first = route[0] ?? prior;
+  const last = route[route.length - 1] ?? prior;
   return {
-    distanceKm: distanceKm(rows),
+    distanceKm: routeKm(route),
     maxSpeed,
     fuelLitres: (fuelDrop * tankLitres) / 100,
     ...seconds,
@@ -87,12 +89,21 @@ export function summarise(
   };
 }
 
-/** Great-circle kilometres along the positions in their order. */
-export function distanceKm(rows: readonly PositionRow[]): number {
+/** A position of a route, in degrees. */
+interface Located {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/**
+ * The length of a route in kilometres: the great-circle legs between its points in
+ * order. Every distance the server reports is this sum over the route it shows.
+ */
+export function routeKm(points: readonly Located[]): number {
   let km = 0;
-  for (let i = 1; i < rows.length; i++) {
-    const a = rows[i - 1] as PositionRow;
-    const b = rows[i] as PositionRow;
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1] as Located;
+    const b = points[i] as Located;
     km += greatCircleKm({ lat: a.latitude, lon: a.longitude }, { lat: b.latitude, lon: b.longitude });
   }
   return km;
@@ -115,33 +126,63 @@ export interface RoutePoint {
 }
 
 /**
- * The route of a window: one point per position, where a stay at one spot (the
+ * The route of the window that starts at `from`, from the positions recorded in it
+ * and the last one before it: one point per position, where a stay at one spot (the
  * same state at the same coordinates, reported again and again) becomes one point
- * that lasts from its first report to the next change. The last point lasts to `end`.
+ * that lasts from its first report to the next change. A vehicle that stood still
+ * when the window began was there from its start, so that stay opens the route;
+ * one that was on the move starts with its first report inside. The last point
+ * lasts to `end`.
  */
-export function routePoints(rows: readonly PositionRow[], end: number): RoutePoint[] {
+export function windowRoute(
+  prior: RouteRow | undefined,
+  rows: readonly RouteRow[],
+  from: number,
+  end: number,
+): RoutePoint[] {
   const points: RoutePoint[] = [];
-  for (const row of rows) {
+  const take = (row: RouteRow) => {
     const last = points[points.length - 1];
-    if (last) last.end = row.recorded_at;
+    const at = Math.max(from, row.recorded_at);
+    if (last) last.end = at;
     const same =
       last !== undefined &&
       row.status !== 2 &&
       last.status === row.status &&
       last.latitude === row.latitude &&
       last.longitude === row.longitude;
-    if (same) continue;
+    if (same) return;
     points.push({
       latitude: row.latitude,
       longitude: row.longitude,
       status: row.status,
       speed: row.speed,
-      start: row.recorded_at,
-      end: row.recorded_at,
+      start: at,
+      end: at,
       place: row.place ?? "",
     });
-  }
+  };
+  if (prior && prior.status !== 2) take(prior);
+  for (const row of rows) take(row);
   const last = points[points.length - 1];
   if (last) last.end = Math.max(last.start, end);
   return points;
+}
+
+/** The route of a stored vehicle over the window [from, to), as far as `now`. */
+export function storedRoute(
+  store: Store,
+  deviceId: number,
+  from: number,
+  to: number,
+  now: number,
+): RoutePoint[] {
+  if (from > now) return [];
+  const until = Math.min(to, now + 1);
+  return windowRoute(
+    store.positionBefore(deviceId, from),
+    store.routeIn(deviceId, from, until),
+    from,
+    until - 1,
+  );
 }

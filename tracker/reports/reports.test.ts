@@ -134,6 +134,27 @@ describe("reports", () => {
     expect(new Set(points.map((p) => p.get("vehicle_status")))).toContain("2");
   });
 
+  it("shows a vehicle parked all along as one stay over the window, with no distance", async () => {
+    const yard = 1004;
+    const from = `${TODAY} 00:00:00`;
+    const to = `${TODAY} 23:59:59`;
+    const r = await t.reply("/report_map_history_result.php", forms.mapHistory(demo, yard, from, to));
+    expect(r.all("trip_data").map((p) => Object.fromEntries(p))).toEqual([
+      expect.objectContaining({
+        vehicle_status: "0",
+        speed: "0",
+        start_date: from,
+        end_date: `${TODAY} 10:00:00`,
+        place: '<b>"A&B"</b> Motors',
+      }),
+    ]);
+    const report = await t.reply(
+      "/report_vehicle_distance_result.php",
+      forms.distance(demo, String(yard), from, to),
+    );
+    expect(report.attribute("device_data", "total_distance")).toBe("0.00");
+  });
+
   it("answers a window without positions with result 1 and a message", async () => {
     const before = await t.reply(
       "/report_map_history_result.php",
@@ -174,5 +195,33 @@ describe("reports", () => {
         .find((a) => a.get("alert_type_name") === "GPS signal lost")
         ?.get("alert_location"),
     ).toBe("NA");
+  });
+
+  it("lists the user's waiting alerts newest first over every vehicle, until each is acknowledged", async () => {
+    const hi = await t.login("demo_hi");
+    const waiting = (await t.reply("/report_alert_result.php", forms.userAlerts(hi))).all("alert_data");
+    expect(waiting.length).toBeGreaterThan(1);
+    const times = waiting.map((a) => a.get("alert_time") as string);
+    expect(times).toEqual([...times].sort().reverse());
+    const mine = new Set(t.deviceIds("demo_hi").map(String));
+    for (const a of waiting) {
+      expect(mine.has(a.get("device_id") as string)).toBe(true);
+      expect(a.get("registration_no")).not.toBe("");
+      expect(a.get("alert_type_name")).toMatch(/[\u0900-\u097F]/);
+    }
+    for (const id of new Set(waiting.map((a) => a.get("device_id") as string))) {
+      expect((await t.reply("/basic_tracking_data.php", forms.acknowledge(hi, id))).ok).toBe(true);
+    }
+    const none = await t.reply("/report_alert_result.php", forms.userAlerts(hi));
+    expect(none.result).toBe("1");
+    expect(none.all("alert_data")).toHaveLength(0);
+    // Acknowledged alerts stay in the vehicle's own list of the day.
+    const first = waiting[0] as ReadonlyMap<string, string>;
+    const day = (first.get("alert_time") as string).slice(0, 10);
+    const own = await t.reply(
+      "/report_alert_result.php",
+      forms.vehicleAlerts(hi, first.get("device_id") as string, day),
+    );
+    expect(own.all("alert_data").map((a) => a.get("alert_time"))).toContain(first.get("alert_time"));
   });
 });

@@ -25,6 +25,13 @@ export interface Road {
   readonly km: number;
 }
 
+/** What an address names beyond the road: the graph's city, state and country, in both languages. */
+export const CITY_ADDRESS = {
+  en: { city: "Pune", state: "Maharashtra", country: "India" },
+  hi: { city: "पुणे", state: "महाराष्ट्र", country: "भारत" },
+  countryCode: "in",
+} as const;
+
 // Junctions and landmarks of Pune, India, with their positions, in English and Hindi.
 // The parking yard with the markup-like name is a real name in this demo fleet's
 // books; it keeps the replies honest about escaping.

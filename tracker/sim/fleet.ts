@@ -16,6 +16,7 @@ import {
   type SimSink,
   type SimWorld,
   type Snapshot,
+  unlockCargo,
   type VehicleKind,
   type VehicleProfile,
   type VehicleState,
@@ -51,7 +52,13 @@ interface Simulated {
 }
 
 /** What became of a command when it was sent. */
-export type CommandOutcome = { delivered: true; pictureId?: number } | { delivered: false };
+export type CommandOutcome = ({ delivered: true } & Delivery) | { delivered: false };
+
+/** What the unit did with a command: the picture it took, or whether the trigger opened a cargo lock. */
+export interface Delivery {
+  pictureId?: number;
+  unlocked?: boolean;
+}
 
 /** The simulated fleet: every vehicle's life, written to the database as it happens. */
 export class Fleet {
@@ -61,6 +68,8 @@ export class Fleet {
   private readonly alertTypes: Map<string, number>;
   private readonly withCommands = new Set<number>();
   private timer: ReturnType<typeof setInterval> | undefined;
+  private stepCount = 0;
+  private readonly stepListeners: ((t: number) => void)[] = [];
   // Positions waiting to be written in batches; flushed before every transaction ends.
   private positions: [number, Snapshot][] = [];
 
@@ -107,6 +116,31 @@ export class Fleet {
     this.inTransaction(() => {
       for (const sim of this.vehicles.values()) this.advanceOne(sim, until);
     });
+    this.stepCount++;
+    for (const listener of this.stepListeners) listener(until);
+  }
+
+  /** How many steps the whole fleet has made; a new count means a new picture of the roads. */
+  get steps(): number {
+    return this.stepCount;
+  }
+
+  /** Calls `listener` after every step of the whole fleet, with the instant it reached. */
+  onStep(listener: (t: number) => void): void {
+    this.stepListeners.push(listener);
+  }
+
+  /**
+   * Calls `visit` for every vehicle on a road that the server hears: the road's index
+   * and its speed, 0 while it waits at a junction to drive onto that road.
+   */
+  forEachOnRoad(visit: (road: number, speed: number) => void): void {
+    for (const { state: s } of this.vehicles.values()) {
+      const road = s.roads[0];
+      if (road === undefined || !canHear(s)) continue;
+      if (s.phase === "driving") visit(road, s.speed);
+      else if (s.phase === "idle" && s.afterIdle === "drive") visit(road, 0);
+    }
   }
 
   /** Runs one vehicle up to `until`; used before a command reaches it. */
@@ -157,10 +191,10 @@ export class Fleet {
       const id = this.store.insertCommand(deviceId, userId, action, code, validTill, t);
       this.withCommands.add(deviceId);
       if (!sim || !canHear(sim.state)) return { delivered: false };
-      const pictureId = this.deliver(sim, { id, action, command_code: code, valid_till: validTill }, t);
+      const delivery = this.deliver(sim, { id, action, command_code: code, valid_till: validTill }, t);
       if (this.store.pendingCommands(deviceId).length === 0) this.withCommands.delete(deviceId);
       this.store.updateState(deviceId, sim.state.known, this.serialise(sim));
-      return pictureId === undefined ? { delivered: true } : { delivered: true, pictureId };
+      return { delivered: true, ...delivery };
     });
   }
 
@@ -237,18 +271,20 @@ export class Fleet {
     return changed;
   }
 
-  /** Carries out a command on the unit; the id of the picture when it took one. */
+  /** Carries out a command on the unit. */
   private deliver(
     sim: Simulated,
     cmd: { id: number; action: string; command_code: number | null; valid_till: number },
     t: number,
-  ): number | undefined {
-    let pictureId: number | undefined;
+  ): Delivery {
+    const delivery: Delivery = {};
     if (cmd.action === "app_stop") immobilize(sim.profile, sim.state, sim.world, t);
     else if (cmd.action === "app_start") mobilize(sim.state);
-    else if (cmd.action === "add") pictureId = this.takePicture(sim.profile.deviceId, t, true);
+    else if (cmd.action === "add") delivery.pictureId = this.takePicture(sim.profile.deviceId, t, true);
+    else if (cmd.action === "mob_trigger")
+      delivery.unlocked = unlockCargo(sim.profile, sim.state, sim.world, t);
     this.store.setCommandStatus(cmd.id, "delivered", t);
-    return pictureId;
+    return delivery;
   }
 
   private simulated(

@@ -199,6 +199,20 @@ export function immobilize(p: VehicleProfile, s: VehicleState, world: SimWorld, 
   schedule(s, world);
 }
 
+/** How long the trigger leaves a cargo lock open, in seconds. */
+export const TRIGGER_OPEN = 120;
+
+/** Takes the trigger: a unit with a cargo lock opens it for `TRIGGER_OPEN`; false when it has none. */
+export function unlockCargo(p: VehicleProfile, s: VehicleState, world: SimWorld, t: number): boolean {
+  if (p.sensor !== "lock") return false;
+  moveTo(p, s, world, t);
+  s.sensor = 1;
+  s.sensorEnd = t + TRIGGER_OPEN;
+  record(p, s, world, t);
+  schedule(s, world);
+  return true;
+}
+
 /** Takes the start command: the vehicle may drive again at its next planned start. */
 export function mobilize(s: VehicleState): void {
   s.immobilized = false;

@@ -1,15 +1,26 @@
 import { describe, expect, it } from "vitest";
-import { FakeGpsDetection } from "../../platform/gpsDetection";
-import { CheckGpsConfirmation } from "./locationSettings";
+import { FakeDialogs } from "../../platform/dialogs.fake";
+import { FakeGpsDetection } from "../../platform/gpsDetection.fake";
+import { CheckGpsConfirmation, LOCATION_SETTINGS_HINT } from "./locationSettings";
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe("the answer to the location-settings question", () => {
   it.each([
-    [1, 1],
-    [2, 0],
-    [0, 0],
-  ])("answer %i opens the location settings %i times", (answer, opened) => {
-    const gps = new FakeGpsDetection();
-    CheckGpsConfirmation(answer, gps);
-    expect(gps.settingsOpened).toBe(opened);
-  });
+    [1, true, 1, []],
+    [1, false, 0, [LOCATION_SETTINGS_HINT]],
+    [2, false, 0, []],
+    [0, true, 0, []],
+  ])(
+    "answer %i with the settings reachable %s opens them %i times and notes %j",
+    async (answer, reachable, opened, notices) => {
+      const gps = new FakeGpsDetection();
+      gps.settingsAvailable = reachable;
+      const dialogs = new FakeDialogs();
+      CheckGpsConfirmation(answer, gps, dialogs);
+      await settle();
+      expect(gps.settingsOpened).toBe(opened);
+      expect(dialogs.notices).toEqual(notices);
+    },
+  );
 });

@@ -1,0 +1,73 @@
+// Builds a bench page with the app's own build and opens it in Chromium at
+// phone size, served from loopback.
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Page } from "@playwright/test";
+import { build } from "vite";
+import { chromiumPath } from "../chromium.ts";
+
+const ROOT = resolve(fileURLToPath(import.meta.url), "../../..");
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".wasm": "application/wasm",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".ttf": "font/ttf",
+  ".svg": "image/svg+xml",
+};
+
+/** Serves the built bench page from loopback. */
+function serve(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    const file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      res.statusCode = 404;
+      res.end();
+      return;
+    }
+    res.setHeader("Content-Type", TYPES[extname(file)] ?? "application/octet-stream");
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));
+}
+
+/**
+ * Builds `html` (a path from the repository root), opens it at 390x844 once the
+ * page has set `global`, runs `bench` on it, and cleans up.
+ */
+export async function withBenchPage<T>(
+  html: string,
+  global: string,
+  bench: (page: Page) => Promise<T>,
+): Promise<T> {
+  const out = mkdtempSync(join(tmpdir(), "bench-"));
+  let server: Server | null = null;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  try {
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, "vite.config.ts"),
+      logLevel: "warn",
+      build: { outDir: out, emptyOutDir: true, sourcemap: false, rollupOptions: { input: join(ROOT, html) } },
+    });
+    server = await serve(out);
+    const { port } = server.address() as AddressInfo;
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    page.on("pageerror", (e) => console.error(`page error: ${e.message}`));
+    await page.goto(`http://127.0.0.1:${port}/${html}`);
+    await page.waitForFunction((name) => name in globalThis, global);
+    return await bench(page);
+  } finally {
+    await browser.close();
+    server?.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}

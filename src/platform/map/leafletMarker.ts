@@ -1,0 +1,50 @@
+import * as L from "leaflet";
+import type { Disposable } from "../disposable";
+import type { MapMarker, MarkerOptions } from "../mapService";
+
+/** Side of a marker's tap area: a picture smaller than this still takes a full touch target. */
+const TOUCH_TARGET = 44;
+
+/**
+ * A marker whose picture stands with its bottom centre on the position. The
+ * picture's size need not be known: it is anchored by style inside a touch
+ * target that shares the anchor.
+ */
+export class LeafletMarker implements MapMarker {
+  readonly layer: L.Marker;
+  private readonly image: HTMLImageElement;
+
+  constructor(map: L.Map, options: MarkerOptions) {
+    this.image = document.createElement("img");
+    this.image.src = options.image;
+    this.image.alt = options.title ?? options.label ?? "";
+    this.image.draggable = false;
+    const icon = L.divIcon({
+      html: this.image,
+      className: "map-marker",
+      iconSize: [TOUCH_TARGET, TOUCH_TARGET],
+      iconAnchor: [TOUCH_TARGET / 2, TOUCH_TARGET],
+    });
+    this.layer = L.marker([options.position.lat, options.position.lng], {
+      icon,
+      title: options.title ?? "",
+      keyboard: true,
+      draggable: false,
+    }).addTo(map);
+  }
+
+  /** How far above the position the picture (or its touch target) reaches, in pixels. */
+  height(): number {
+    return Math.max(TOUCH_TARGET, this.image.naturalHeight);
+  }
+
+  onTap(fn: () => void): Disposable {
+    const handler = () => fn();
+    this.layer.on("click", handler);
+    return { dispose: () => this.layer.off("click", handler) };
+  }
+
+  dispose(): void {
+    this.layer.remove();
+  }
+}
