@@ -221,6 +221,23 @@ describe("the footer menu", () => {
     expect(visible(host)).toEqual([]);
   });
 
+  it("tells whether it is open, and closes on Escape with the focus on its button", () => {
+    const { p, frame, host } = setUp();
+    frame.open("HomeView");
+    const button = host.querySelector<HTMLElement>("#footer-menu-button");
+    expect(button?.getAttribute("aria-expanded")).toBe("false");
+    button?.click();
+    p.clock.advance(300);
+    expect(button?.getAttribute("aria-expanded")).toBe("true");
+    const item = host.querySelector<HTMLElement>('[data-item="profile"]');
+    item?.focus();
+    item?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    p.clock.advance(400);
+    expect(visible(host)).toEqual([]);
+    expect(button?.getAttribute("aria-expanded")).toBe("false");
+    expect(document.activeElement).toBe(button);
+  });
+
   it("on the home screen, the report item opens the submenu, and a tap elsewhere closes it", () => {
     const { p, frame, host } = setUp();
     frame.open("HomeView");

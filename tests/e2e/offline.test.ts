@@ -64,3 +64,34 @@ test("what is typed stays when the connection goes and comes back", async ({ pag
   await expect(page.locator("#loading-overlay")).toBeHidden();
   await expect(page.locator("#searchregistration")).toHaveValue("MH 14");
 });
+
+test("a remembered login the server no longer accepts says so once and offers to sign in again", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.addInitScript((server) => {
+    localStorage.setItem("fleet:isLogin", "true");
+    localStorage.setItem("fleet:acceptval", "1");
+    localStorage.setItem("fleet:chk_language_aval", "0");
+    localStorage.setItem("fleet:user_language", "default");
+    localStorage.setItem("fleet:username", "demo");
+    localStorage.setItem("fleet:serverUrl", server);
+    localStorage.setItem("fleet:hash_key", "a-key-from-long-ago");
+  }, test.info().project.use.baseURL as string);
+  const lists: string[] = [];
+  page.on("request", (r) => r.url().includes("basic_tracking_data.php") && lists.push(r.url()));
+  await page.goto("/");
+  const notice = page.locator("#server-message");
+  await expect(notice).toBeVisible();
+  await expect(notice.locator(".server-message-text")).not.toBeEmpty();
+  await expect(page.locator("#loading-overlay")).toBeHidden();
+  await notice.locator("#server-message-close").click();
+  await expect(notice).toBeHidden();
+  await page.clock.runFor(40_000);
+  await expect.poll(() => lists.length).toBe(2);
+  await expect(notice).toBeHidden();
+  await page.reload();
+  await expect(notice).toBeVisible();
+  await page.click("#sign-in-again");
+  await expect(page.locator('[data-screen="login"]')).toBeVisible();
+});
