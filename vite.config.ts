@@ -31,6 +31,15 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,wasm,sqlite,woff2,png,gif}"],
+        // The Devanagari face is fetched only where Hindi is shown, and kept from then on.
+        globIgnores: ["**/noto-sans-devanagari-*"],
+        runtimeCaching: [
+          {
+            urlPattern: /\/noto-sans-devanagari-[^/]+\.woff2$/,
+            handler: "CacheFirst",
+            options: { cacheName: "devanagari-font", expiration: { maxEntries: 4 } },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // The shell's files are named by their content, so a query string (the
         // icon font asks for `?v=4.7.0`) never names another file.

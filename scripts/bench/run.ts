@@ -8,6 +8,8 @@ async function main(): Promise<void> {
   await runListBench();
   console.log("\n== Route on the road map in Chromium (medians) ==");
   await runRouteBench();
+  console.log("\n== Bytes over the network, installed app ==");
+  execFileSync(process.execPath, ["--import", "tsx", "scripts/bench/transfer.ts"], { stdio: "inherit" });
   console.log("\n== Demo tracking server ==");
   execFileSync(process.execPath, ["--import", "tsx", "scripts/bench/tracker.ts", ...process.argv.slice(2)], {
     stdio: "inherit",
