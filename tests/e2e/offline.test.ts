@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { DEMO_PASSWORD, fillLogin } from "./helpers";
+import { signIn } from "./helpers";
 
 // An installed app: its worker keeps the shell for offline starts.
 test.use({ serviceWorkers: "allow" });
@@ -8,15 +8,10 @@ test("an offline start after a first visit shows working icons and the offline b
   page,
   context,
 }) => {
-  await page.goto("/");
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await fillLogin(page, { username: "demo", password: DEMO_PASSWORD, remember: true });
-  const terms = page.locator('[data-screen="TermView"]');
+  await signIn(page, "demo", true);
   const rows = page.locator(".vehicle-row");
-  await expect(terms.or(rows.first())).toBeVisible();
-  if (await terms.isVisible()) await page.click("#accept");
   await expect(rows.first()).toBeVisible();
-  await page.fill("#searchregistration", "MH12");
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
   await context.setOffline(true);
   await page.reload();
@@ -48,13 +43,8 @@ test("an offline start after a first visit shows working icons and the offline b
 });
 
 test("what is typed stays when the connection goes and comes back", async ({ page, context }) => {
-  await page.goto("/");
-  await fillLogin(page, { username: "demo", password: DEMO_PASSWORD });
-  const terms = page.locator('[data-screen="TermView"]');
-  const rows = page.locator(".vehicle-row");
-  await expect(terms.or(rows.first())).toBeVisible();
-  if (await terms.isVisible()) await page.click("#accept");
-  await expect(rows.first()).toBeVisible();
+  await signIn(page);
+  await expect(page.locator(".vehicle-row").first()).toBeVisible();
   await page.fill("#searchregistration", "MH 14");
   await context.setOffline(true);
   await expect(page.locator("#offline-banner")).toBeVisible();
