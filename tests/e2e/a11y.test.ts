@@ -132,3 +132,26 @@ test("the Hindi screens hold no English but the texts fixed as English", async (
   });
   expect(english).toEqual({});
 });
+
+test("the footer menu works from the keyboard: open, walk its items, close, and open a screen", async ({
+  page,
+}) => {
+  await signIn(page);
+  const button = page.locator("#footer-menu-button");
+  await button.focus();
+  await expect(button).toHaveAttribute("aria-expanded", "false");
+  await page.keyboard.press("Enter");
+  await expect(button).toHaveAttribute("aria-expanded", "true");
+  await page.keyboard.press("Tab");
+  await expect(page.locator('[data-item="profile"]')).toBeFocused();
+  await expect(page.locator('[data-item="profile"]')).toHaveAttribute("aria-label", "Profile");
+  await page.keyboard.press("Escape");
+  await expect(button).toBeFocused();
+  await expect(button).toHaveAttribute("aria-expanded", "false");
+  await expect(page.locator('[data-item="profile"]')).toBeHidden();
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Enter");
+  await expect(page.locator('[data-screen="ProfileView"]')).toBeVisible();
+  await expect(page.locator("h1")).toHaveText("Profile");
+});
