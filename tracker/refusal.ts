@@ -1,3 +1,5 @@
+import { type Language, Said } from "./messages";
+
 /** The `result` codes of the replies; 0 is success. */
 export const RESULT = {
   ok: 0,
@@ -13,12 +15,21 @@ export const RESULT = {
   internal: 9,
 } as const;
 
-/** Thrown by a handler to answer with a non-zero `result` and a message. */
+/**
+ * Thrown by a handler to answer with a non-zero `result` and a message. The message is
+ * one of the server's table, put into the language of the requesting account when the
+ * reply is written; its English text is the error's own message.
+ */
 export class Refusal extends Error {
   constructor(
     readonly result: number,
-    message: string,
+    readonly said: Said | string,
   ) {
-    super(message);
+    super(typeof said === "string" ? said : said.in("default"));
+  }
+
+  /** The message in the language of the account that asked. */
+  text(language: Language): string {
+    return this.said instanceof Said ? this.said.in(language) : this.said;
   }
 }

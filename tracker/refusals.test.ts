@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { QueryPart } from "../src/server/query";
 import { Reply } from "../src/server/reply";
 import { forms, type Session, TestTracker, TODAY, YESTERDAY } from "./testkit";
@@ -135,6 +135,62 @@ describe("refusals", () => {
     const [path, parts] = form(demo);
     expect((await outcome(path, parts)).result).toBe("2");
   });
+
+  // Names that a lookup in a plain object finds on every object.
+  const BUILT_IN_NAMES = [
+    "__proto__",
+    "constructor",
+    "valueOf",
+    "toString",
+    "hasOwnProperty",
+    "__defineGetter__",
+  ];
+  const set = (parts: QueryPart[], name: string, value: string): QueryPart[] => {
+    const out = parts.map((p) => (p?.[0] === name ? ([name, value] as const) : p));
+    return out.some((p) => p?.[0] === name) ? out : [...out, [name, value]];
+  };
+  // Every request that reads a parameter by looking it up in a table.
+  const LOOKUPS: [string, (s: Session, value: string) => readonly [string, QueryPart[]]][] = [
+    ["fleet list order_by", (s, v) => ["/basic_tracking_data.php", set(forms.fleetList(s), "order_by", v)]],
+    [
+      "fleet list order_type",
+      (s, v) => ["/basic_tracking_data.php", set(forms.fleetList(s), "order_type", v)],
+    ],
+    ["vehicle list order_by", (s, v) => ["/vehicle_result.php", set(forms.vehicleList(s), "order_by", v)]],
+    [
+      "vehicle search order_type",
+      (s, v) => ["/vehicle_result.php", set(forms.vehicleSearch(s, ownId), "order_type", v)],
+    ],
+    [
+      "alert report order_by",
+      (s, v) => ["/report_alert_result.php", set(forms.vehicleAlerts(s, ownId, TODAY), "order_by", v)],
+    ],
+    [
+      "alert report order_type",
+      (s, v) => ["/report_alert_result.php", set(forms.vehicleAlerts(s, ownId, TODAY), "order_type", v)],
+    ],
+    ["command action", (s, v) => ["/device_command_result.php", set(forms.trigger(s, ownId), "action", v)]],
+    ["vehicle action", (s, v) => ["/vehicle_result.php", set(forms.vehicleList(s), "action", v)]],
+    ["alert action", (s, v) => ["/report_alert_result.php", set(forms.userAlerts(s), "action", v)]],
+  ];
+
+  it.each(LOOKUPS)(
+    "%s: a built-in name or unknown value is result 2 with a message, never a crash",
+    async (_, form) => {
+      const logged = vi.spyOn(console, "error");
+      try {
+        for (const value of [...BUILT_IN_NAMES, "7"]) {
+          const [path, parts] = form(demo, value);
+          const { result, message } = await outcome(path, parts);
+          expect({ value, result }).toEqual({ value, result: "2" });
+          expect(message).not.toBe("");
+        }
+        expect(logged).not.toHaveBeenCalled();
+      } finally {
+        logged.mockRestore();
+      }
+    },
+  );
 
   it("answers a malformed escape, an unknown path and a POST without crashing", async () => {
     const bad = await fetch(`${t.base}/basic_tracking_data.php?user_name=demo&hash_key=%ZZ&rand=1`);

@@ -1,4 +1,4 @@
-import { hashPassword, verifyPassword } from "./auth";
+import { hashPassword } from "./auth";
 import type { NewVehicle, Store } from "./db/store";
 import type { Fleet, SimPlan } from "./sim/fleet";
 import { chance, pick, type RandomState, seedFrom, wholeBetween } from "./sim/rng";
@@ -343,14 +343,15 @@ export interface SeedResult {
  * the start of yesterday; in a known one, only sets the demo password again.
  */
 export async function seedDemo(store: Store, fleet: Fleet, options: SeedOptions): Promise<SeedResult> {
-  const hash = await hashPassword(options.password);
+  // Every account gets a hash with a salt of its own, at every start: the password may
+  // have changed, and databases made before this kept one hash for both accounts.
+  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(options.password)));
   const existing = store.userByName(DEMO_ACCOUNTS[0].username);
   if (existing) {
-    for (const account of DEMO_ACCOUNTS) {
+    DEMO_ACCOUNTS.forEach((account, i) => {
       const user = store.userByName(account.username);
-      if (user && !(await verifyPassword(options.password, user.password_hash)))
-        store.setPassword(user.id, hash);
-    }
+      if (user) store.setPassword(user.id, hashes[i] as string);
+    });
     return { created: false, fleets: fleetSizes(store) };
   }
 
@@ -361,11 +362,11 @@ export async function seedDemo(store: Store, fleet: Fleet, options: SeedOptions)
   const pending: number[] = [];
   const withPictures: number[] = [];
 
-  for (const account of DEMO_ACCOUNTS) {
+  for (const [i, account] of DEMO_ACCOUNTS.entries()) {
     const hindi = account.language === "hindi";
     const userId = store.insertUser({
       username: account.username,
-      password_hash: hash,
+      password_hash: hashes[i] as string,
       email: account.email,
       phone: account.phone,
       company_name: account.company,

@@ -1,8 +1,10 @@
-import { createServer } from "node:http";
+import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { openDatabase } from "./db/schema";
 import { Store } from "./db/store";
+import { ReplyCache } from "./http/replyCache";
 import { createRouter } from "./http/router";
+import { LoginLimiter, type LoginLimits } from "./loginLimit";
 import { mapRoutes } from "./map/routes";
 import type { ApiContext, ApiRoute } from "./paths/api";
 import { basicTrackingPath } from "./paths/basicTracking";
@@ -52,6 +54,8 @@ export interface TrackerOptions {
   sessionDays?: number;
   /** The address the phone reaches this server at, for picture links; else the request's Host. */
   publicUrl?: string;
+  /** Failed sign-ins allowed per user name and per address within a window. */
+  loginLimits?: LoginLimits;
 }
 
 /** A running tracker. */
@@ -97,15 +101,23 @@ export async function startTracker(options: TrackerOptions = {}): Promise<Tracke
     const host = options.host ?? DEFAULTS.host;
     const sessionSeconds = (options.sessionDays ?? DEFAULTS.sessionDays) * 86_400;
     let ownUrl = "";
-    const context = (hostHeader: string | undefined): ApiContext => ({
-      store,
-      fleet,
-      clock,
-      sessionSeconds,
-      baseUrl:
-        options.publicUrl?.replace(/\/+$/, "") ??
-        (hostHeader && HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : ownUrl.replace(/\/$/, "")),
-    });
+    const replies = new ReplyCache(() => store.changes());
+    const logins = new LoginLimiter(options.loginLimits ?? DEFAULTS.loginLimits);
+    const context = (req: IncomingMessage): ApiContext => {
+      const hostHeader = req.headers.host;
+      return {
+        store,
+        fleet,
+        clock,
+        sessionSeconds,
+        baseUrl:
+          options.publicUrl?.replace(/\/+$/, "") ??
+          (hostHeader && HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : ownUrl.replace(/\/$/, "")),
+        replies,
+        logins,
+        client: req.socket.remoteAddress ?? "",
+      };
+    };
     const server = createServer(
       createRouter({
         routes: ROUTES,

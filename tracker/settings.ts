@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import type { LoginLimits } from "./loginLimit";
 
 /** The tracker's settings as read from the environment, with their defaults. */
 export interface Settings {
@@ -14,6 +15,7 @@ export interface Settings {
   readonly sessionDays: number;
   readonly staticDir: string;
   readonly publicUrl: string | undefined;
+  readonly loginLimits: LoginLimits;
 }
 
 export const DEFAULTS = {
@@ -26,6 +28,7 @@ export const DEFAULTS = {
   seed: 1,
   sessionDays: 30,
   staticDir: "dist",
+  loginLimits: { perAccount: 10, perAddress: 20, windowSeconds: 15 * 60 },
 } as const;
 
 export const MAX_FLEET = 10_000;
@@ -56,5 +59,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionDays: whole(env, "SESSION_DAYS", DEFAULTS.sessionDays, 1, 3650),
     staticDir: resolve(env.TRACKER_STATIC?.trim() || DEFAULTS.staticDir),
     publicUrl: env.PUBLIC_URL?.trim().replace(/\/+$/, "") || undefined,
+    loginLimits: {
+      perAccount: whole(env, "LOGIN_MAX_FAILURES", DEFAULTS.loginLimits.perAccount, 1, 1_000_000),
+      perAddress: whole(env, "LOGIN_MAX_FAILURES_PER_ADDRESS", DEFAULTS.loginLimits.perAddress, 1, 1_000_000),
+      windowSeconds:
+        60 * whole(env, "LOGIN_WINDOW_MINUTES", DEFAULTS.loginLimits.windowSeconds / 60, 1, 7 * 24 * 60),
+    },
   };
 }

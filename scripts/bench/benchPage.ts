@@ -4,24 +4,14 @@ import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "nod
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "@playwright/test";
 import { build } from "vite";
+import { contentType } from "../../tracker/http/mime";
 import { chromiumPath } from "../chromium.ts";
 
 const ROOT = resolve(fileURLToPath(import.meta.url), "../../..");
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".wasm": "application/wasm",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".ttf": "font/ttf",
-  ".svg": "image/svg+xml",
-};
 
 /** Serves the built bench page from loopback. */
 function serve(dir: string): Promise<Server> {
@@ -33,7 +23,7 @@ function serve(dir: string): Promise<Server> {
       res.end();
       return;
     }
-    res.setHeader("Content-Type", TYPES[extname(file)] ?? "application/octet-stream");
+    res.setHeader("Content-Type", contentType(file));
     createReadStream(file).pipe(res);
   });
   return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));

@@ -14,6 +14,8 @@ async function main(): Promise<void> {
   execFileSync(process.execPath, ["--import", "tsx", "scripts/bench/tracker.ts", ...process.argv.slice(2)], {
     stdio: "inherit",
   });
+  console.log("\n== Demo tracking server under load ==");
+  execFileSync(process.execPath, ["--import", "tsx", "scripts/bench/trackerLoad.ts"], { stdio: "inherit" });
 }
 
 main().catch((error: unknown) => {

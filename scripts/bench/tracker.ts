@@ -1,7 +1,9 @@
-// The demo tracking server's figures: the fleet status list for fleets of several sizes,
-// the traffic overlay's tiles, and the route and distance reports of a busy vehicle's day.
-// Usage: tsx scripts/bench/tracker.ts [--sizes 25,1000,10000] [--runs 30] [--warmup 5]
+// The demo tracking server's figures: the fleet status list for fleets of several sizes
+// (with its bytes as written and as served compressed), the traffic overlay's tiles, and
+// the route and distance reports of a busy vehicle's day.
+// Usage: tsx scripts/bench/tracker.ts [--sizes 25,1000,5000,10000] [--runs 30] [--warmup 5]
 import { mkdtempSync, rmSync } from "node:fs";
+import * as http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
@@ -17,7 +19,7 @@ import { formatDate, fromWallClock, nowSeconds, startOfDay } from "../../tracker
 
 const { values } = parseArgs({
   options: {
-    sizes: { type: "string", default: "25,1000,10000" },
+    sizes: { type: "string", default: "25,1000,5000,10000" },
     runs: { type: "string", default: "30" },
     warmup: { type: "string", default: "5" },
   },
@@ -33,6 +35,22 @@ function quantile(sorted: readonly number[], q: number): number {
 }
 
 const ms = (n: number) => n.toFixed(1).padStart(8);
+
+/** The body bytes that cross the wire for `url` when the client accepts `encoding`. */
+function servedBytes(url: string, encoding: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { "Accept-Encoding": encoding } }, (res) => {
+        let n = 0;
+        res.on("data", (chunk: Buffer) => {
+          n += chunk.length;
+        });
+        res.on("end", () => resolve(n));
+        res.on("error", reject);
+      })
+      .on("error", reject);
+  });
+}
 
 /** The demo account's hash_key. */
 async function login(base: string): Promise<string> {
@@ -106,7 +124,10 @@ async function measure(size: number) {
     }
     server.sort((a, b) => a - b);
     reading.sort((a, b) => a - b);
-    return { size, seedSeconds, records, bytes, server, reading };
+    const url = `${base}/basic_tracking_data.php?${query}&rand=0`;
+    const br = await servedBytes(url, "br");
+    const gzip = await servedBytes(url, "gzip");
+    return { size, seedSeconds, records, bytes, br, gzip, server, reading };
   } finally {
     await tracker.close();
     rmSync(dir, { recursive: true, force: true });
@@ -120,11 +141,14 @@ console.log(
   "Request: GET on loopback until the whole reply is read. Reading: the app's Reply.read of that reply.",
 );
 console.log("");
-console.log("vehicles  records   reply KB   request median    p95   reading median    p95   (made in)");
+console.log(
+  "vehicles  records   reply KB   as br KB  as gzip KB   request median    p95   reading median    p95   (made in)",
+);
 for (const size of sizes) {
   const r = await measure(size);
   console.log(
     `${String(r.size).padStart(8)}  ${String(r.records).padStart(7)}  ${(r.bytes / 1024).toFixed(0).padStart(9)}  ` +
+      `${(r.br / 1024).toFixed(0).padStart(9)}  ${(r.gzip / 1024).toFixed(0).padStart(10)}  ` +
       `${ms(quantile(r.server, 0.5))} ms ${ms(quantile(r.server, 0.95))}  ` +
       `${ms(quantile(r.reading, 0.5))} ms ${ms(quantile(r.reading, 0.95))}   (${r.seedSeconds.toFixed(1)} s)`,
   );

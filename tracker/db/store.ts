@@ -159,6 +159,7 @@ export class Store {
   constructor(readonly db: Database.Database) {
     const p = (sql: string) => db.prepare(sql);
     this.s = {
+      changes: p("SELECT total_changes()").pluck(),
       meta: p("SELECT value FROM meta WHERE key = ?"),
       setMeta: p(
         "INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
@@ -282,6 +283,11 @@ export class Store {
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
     };
+  }
+
+  /** The number of rows written since the database was opened: it changes with every write. */
+  changes(): number {
+    return this.s.changes.get() as number;
   }
 
   /** Runs `fn` in one transaction. */

@@ -1,3 +1,4 @@
+import { say } from "../messages";
 import { RESULT, Refusal } from "../refusal";
 
 /** The parameters of one request, by name; the first occurrence of a name counts. */
@@ -35,8 +36,21 @@ export class Query {
   require(name: string): string {
     const value = this.values.get(name);
     if (value === undefined || value === "")
-      throw new Refusal(RESULT.badRequest, `The parameter ${name} is missing.`);
+      throw new Refusal(RESULT.badRequest, say("missingParameter", name));
     return value;
+  }
+
+  /**
+   * The entry of `table` that the value of `name` names, or `fallback` when the value is
+   * absent or empty; any other value is refused. The table is a Map, so that names such
+   * as "__proto__" or "valueOf" are unknown values like any other.
+   */
+  choice<T>(name: string, table: ReadonlyMap<string, T>, fallback: T): T {
+    const value = this.get(name).trim();
+    if (value === "") return fallback;
+    const found = table.get(value);
+    if (found === undefined) throw new Refusal(RESULT.badRequest, say("badParameter", name));
+    return found;
   }
 }
 
@@ -44,6 +58,6 @@ function decode(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
-    throw new Refusal(RESULT.badRequest, "The request could not be read: it holds a malformed escape.");
+    throw new Refusal(RESULT.badRequest, say("malformedEscape"));
   }
 }

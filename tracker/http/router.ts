@@ -1,11 +1,14 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { requestLanguage } from "../auth";
+import { type Language, say } from "../messages";
 import type { ApiContext, ApiRoute } from "../paths/api";
 import { refusalReply } from "../paths/api";
 import { RESULT, Refusal } from "../refusal";
 import { Query } from "./query";
 import type { RawRoute } from "./raw";
+import { secure, send } from "./reply";
 import { SHARE_PREFIX, serveShare } from "./share";
-import { serveStatic } from "./static";
+import { StaticFiles } from "./static";
 
 /** The path that answers the app's connectivity probe with an empty success. */
 export const PROBE_PATH = "/generate_204";
@@ -23,81 +26,64 @@ export interface RouterOptions {
   /** Paths with replies of their own kind (tiles, the geocoder), answered with the API's CORS headers. */
   readonly raw?: readonly RawRoute[];
   readonly staticDir: string;
-  /** The context of one request, given the `Host` it was sent to. */
-  context(host: string | undefined): ApiContext;
-}
-
-function send(
-  res: ServerResponse,
-  status: number,
-  headers: Record<string, string | number>,
-  body?: string | Buffer,
-) {
-  res.writeHead(
-    status,
-    body === undefined ? headers : { ...headers, "Content-Length": Buffer.byteLength(body) },
-  );
-  res.end(body);
+  /** The context of one request. */
+  context(req: IncomingMessage): ApiContext;
 }
 
 /** Builds the request listener: the protocol's paths, the probe, pictures, then the built app. */
 export function createRouter(options: RouterOptions) {
   const routes = new Map(options.routes.map((r) => [r.path, r]));
+  const files = new StaticFiles(options.staticDir);
+  void files.warm();
 
   async function api(route: ApiRoute, req: IncomingMessage, res: ServerResponse, rawQuery: string) {
     const type = route.json ? "application/json; charset=utf-8" : "text/xml; charset=utf-8";
     const headers = { ...CORS, "Content-Type": type, "Cache-Control": "no-store" };
-    let body: string;
+    const ctx = options.context(req);
+    let query: Query | undefined;
+    let body: Awaited<ReturnType<ApiRoute["handle"]>>;
     try {
-      body = await route.handle(Query.parse(rawQuery), options.context(req.headers.host));
+      query = Query.parse(rawQuery);
+      body = await route.handle(query, ctx);
     } catch (error) {
-      const refusal =
-        error instanceof Refusal
-          ? error
-          : new Refusal(RESULT.internal, "The server could not complete the request. Please try again.");
+      const refusal = error instanceof Refusal ? error : new Refusal(RESULT.internal, say("serverFailed"));
       if (!(error instanceof Refusal)) {
         // The query is left out: it holds passwords and session keys.
         console.error(
           `${route.path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
         );
       }
+      const message = refusal.text(languageOf(ctx, query));
       body = route.json
-        ? JSON.stringify({ result: refusal.result, message: refusal.message, data: [] })
-        : refusalReply(refusal.result, refusal.message);
+        ? JSON.stringify({ result: refusal.result, message, data: [] })
+        : refusalReply(refusal.result, message);
     }
-    send(res, 200, headers, req.method === "HEAD" ? "" : body);
+    await send(res, 200, headers, body);
   }
 
-  function picture(req: IncomingMessage, res: ServerResponse, name: string) {
+  async function picture(req: IncomingMessage, res: ServerResponse, name: string) {
     const m = /^([0-9a-f]{32})\.jpg$/.exec(name);
-    const ctx = options.context(req.headers.host);
+    const ctx = options.context(req);
     const row = m ? ctx.store.pictureByToken(m[1] as string) : undefined;
     if (!row) {
-      send(res, 404, { ...CORS, "Content-Type": "text/plain; charset=utf-8" }, "Not found.\n");
+      await send(res, 404, { ...CORS, "Content-Type": "text/plain; charset=utf-8" }, "Not found.\n");
       return;
     }
-    const jpeg = ctx.fleet.pictureJpeg(row);
-    res.writeHead(200, {
-      ...CORS,
-      "Content-Type": "image/jpeg",
-      "Content-Length": jpeg.length,
-      "Cache-Control": "private, max-age=86400, immutable",
-    });
-    res.end(req.method === "HEAD" ? undefined : jpeg);
+    await send(
+      res,
+      200,
+      { ...CORS, "Content-Type": "image/jpeg", "Cache-Control": "private, max-age=86400, immutable" },
+      ctx.fleet.pictureJpeg(row),
+    );
   }
 
-  async function serveRaw(
-    raw: RawRoute,
-    req: IncomingMessage,
-    res: ServerResponse,
-    path: string,
-    query: string,
-  ) {
+  async function serveRaw(raw: RawRoute, res: ServerResponse, path: string, query: string) {
     const reply = await raw.handle(path, query);
-    send(res, reply.status, { ...CORS, ...reply.headers }, req.method === "HEAD" ? "" : reply.body);
+    await send(res, reply.status, { ...CORS, ...reply.headers }, reply.body);
   }
 
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    secure(res);
     try {
       const raw = req.url ?? "/";
       const q = raw.indexOf("?");
@@ -108,11 +94,11 @@ export function createRouter(options: RouterOptions) {
       const isApi =
         route !== undefined || own !== undefined || path === PROBE_PATH || path.startsWith(PICTURE_PREFIX);
       if (isApi && req.method === "OPTIONS") {
-        send(res, 204, CORS);
+        await send(res, 204, CORS);
         return;
       }
       if (isApi && req.method !== "GET" && req.method !== "HEAD") {
-        send(
+        await send(
           res,
           405,
           { ...CORS, Allow: "GET, HEAD, OPTIONS", "Content-Type": "text/plain" },
@@ -121,17 +107,26 @@ export function createRouter(options: RouterOptions) {
         return;
       }
       if (route) await api(route, req, res, rawQuery);
-      else if (own) await serveRaw(own, req, res, path, rawQuery);
-      else if (path === PROBE_PATH) send(res, 204, { ...CORS, "Cache-Control": "no-store" });
-      else if (path.startsWith(PICTURE_PREFIX)) picture(req, res, path.slice(PICTURE_PREFIX.length));
+      else if (own) await serveRaw(own, res, path, rawQuery);
+      else if (path === PROBE_PATH) await send(res, 204, { ...CORS, "Cache-Control": "no-store" });
+      else if (path.startsWith(PICTURE_PREFIX)) await picture(req, res, path.slice(PICTURE_PREFIX.length));
       else if (path.startsWith(SHARE_PREFIX) && (req.method === "GET" || req.method === "HEAD")) {
-        const ctx = options.context(req.headers.host);
-        serveShare(res, ctx.store, ctx.clock, path.slice(SHARE_PREFIX.length));
-      } else await serveStatic(req, res, options.staticDir, path);
+        const ctx = options.context(req);
+        await serveShare(res, ctx.store, ctx.clock, path.slice(SHARE_PREFIX.length));
+      } else await files.serve(req, res, path);
     } catch (error) {
       console.error(`request failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent) send(res, 400, { "Content-Type": "text/plain" }, "Bad request.\n");
+      if (!res.headersSent) await send(res, 400, { "Content-Type": "text/plain" }, "Bad request.\n");
       else res.destroy();
     }
   };
+}
+
+/** The language to refuse in: the account's whose session the request names, when it can be read. */
+function languageOf(ctx: ApiContext, query: Query | undefined): Language {
+  try {
+    return query ? requestLanguage(ctx.store, query) : "default";
+  } catch {
+    return "default";
+  }
 }

@@ -138,4 +138,31 @@ describe("fleet status", () => {
     expect(statuses).not.toContain("0");
     expect(statuses.length).toBe(live().filter((v) => v.status !== 0).length);
   });
+
+  it("follows every step of the fleet, and keeps each order of the list apart", async () => {
+    const before = await fleetList();
+    t.clock.advance(900);
+    t.tracker.tick();
+    const after = await fleetList();
+    expect(after).not.toEqual(before);
+    const db = live();
+    for (const record of after) {
+      const row = db.find((v) => v.device_id === Number(record.get("device_id"))) as LiveInDb;
+      expect([Number(record.get("latitude")), Number(record.get("speed"))]).toEqual([
+        row.latitude,
+        row.speed,
+      ]);
+    }
+
+    const order = (by: string, type: string) =>
+      forms
+        .fleetList(demo)
+        .map((p) => (p?.[0] === "order_by" ? (["order_by", by] as const) : p))
+        .map((p) => (p?.[0] === "order_type" ? (["order_type", type] as const) : p));
+    const bySpeed = (await t.reply("/basic_tracking_data.php", order("3", "0"))).all("basic_tracking");
+    const speeds = bySpeed.map((r) => Number(r.get("speed")));
+    expect(speeds).toEqual([...speeds].sort((a, b) => b - a));
+    const regs = (await fleetList()).map((r) => r.get("registration_no") as string);
+    expect(regs).toEqual([...regs].sort());
+  });
 });

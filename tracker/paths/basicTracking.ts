@@ -1,10 +1,13 @@
 import { authenticate, ownVehicle } from "../auth";
 import type { LiveRow, UserRow } from "../db/store";
 import type { Query } from "../http/query";
+import type { Payload } from "../http/reply";
+import { say } from "../messages";
 import { RESULT, Refusal } from "../refusal";
 import { formatDateTime, nowSeconds } from "../time";
 import type { AttrValue } from "../xml";
 import { type ApiContext, type ApiRoute, okReply, recordNode } from "./api";
+import { byText, type Compare, readOrder } from "./order";
 
 // Which status codes each show_* switch lets through.
 const SHOW: readonly [param: string, status: number][] = [
@@ -15,14 +18,12 @@ const SHOW: readonly [param: string, status: number][] = [
   ["show_inactive", 5],
 ];
 
-const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
-const ORDER: Record<string, (a: LiveRow, b: LiveRow) => number> = {
-  "0": (a, b) => byText(a.registration_no, b.registration_no) || a.device_id - b.device_id,
-  "1": (a, b) => a.reported_at - b.reported_at || a.device_id - b.device_id,
-  "2": (a, b) => a.status - b.status || a.device_id - b.device_id,
-  "3": (a, b) => a.speed - b.speed || a.device_id - b.device_id,
-};
+const ORDER: ReadonlyMap<string, Compare<LiveRow>> = new Map([
+  ["0", (a, b) => byText(a.registration_no, b.registration_no) || a.device_id - b.device_id],
+  ["1", (a, b) => a.reported_at - b.reported_at || a.device_id - b.device_id],
+  ["2", (a, b) => a.status - b.status || a.device_id - b.device_id],
+  ["3", (a, b) => a.speed - b.speed || a.device_id - b.device_id],
+] satisfies [string, Compare<LiveRow>][]);
 
 // Places repeat across a fleet; their encoded form is kept rather than made per row.
 const encodedPlaces = new Map<string, string>();
@@ -69,17 +70,20 @@ export function trackingRecord(row: LiveRow, user: UserRow, withAlert: boolean) 
   return recordNode("basic_tracking", attrs);
 }
 
-function fleetList(q: Query, ctx: ApiContext, user: UserRow): string {
+// Every phone of an account asks for the same list every 40 s: it is made (and
+// compressed) once per change of the fleet, and kept for the others.
+function fleetList(q: Query, ctx: ApiContext, user: UserRow): Payload {
   const hidden = new Set(SHOW.filter(([param]) => q.get(param) === "false").map(([, status]) => status));
-  const order = ORDER[q.get("order_by")] ?? ORDER["0"];
-  const descending = q.get("order_type") === "0";
-  const rows = ctx.store.liveOfUser(user.id).filter((r) => !hidden.has(r.status));
-  rows.sort(descending ? (a, b) => order!(b, a) : order);
+  const order = readOrder(q, ORDER, { by: "0", descending: false });
   const withAlert = q.get("show_alert") !== "false";
-  return okReply(
-    "",
-    rows.map((r) => trackingRecord(r, user, withAlert)),
-  );
+  const key = `fleet ${user.id} ${order.key} ${[...hidden].join(",")} ${withAlert}`;
+  return ctx.replies.get(key, () => {
+    const rows = ctx.store.liveOfUser(user.id).filter((r) => !hidden.has(r.status));
+    return okReply(
+      "",
+      order.sort(rows).map((r) => trackingRecord(r, user, withAlert)),
+    );
+  });
 }
 
 function oneVehicle(q: Query, ctx: ApiContext, user: UserRow): string {
@@ -93,10 +97,9 @@ function acknowledge(q: Query, ctx: ApiContext, user: UserRow): string {
   const n = ctx.store.transaction(() =>
     ctx.store.acknowledgeAlerts(vehicle.device_id, nowSeconds(ctx.clock)),
   );
+  const reg = vehicle.registration_no;
   return okReply(
-    n === 0
-      ? `${vehicle.registration_no} has no alert waiting.`
-      : `${n === 1 ? "The alert" : `${n} alerts`} of ${vehicle.registration_no} acknowledged.`,
+    (n === 0 ? say("noAlertWaiting", reg) : say("alertsAcknowledged", reg, n)).in(user.language),
   );
 }
 
@@ -107,7 +110,7 @@ export const basicTrackingPath: ApiRoute = {
     const user = authenticate(ctx.store, q, nowSeconds(ctx.clock));
     const action = q.get("action");
     if (action === "update_status") return acknowledge(q, ctx, user);
-    if (action !== "") throw new Refusal(RESULT.badRequest, "Unknown action.");
+    if (action !== "") throw new Refusal(RESULT.badRequest, say("unknownAction"));
     return q.has("device_id") ? oneVehicle(q, ctx, user) : fleetList(q, ctx, user);
   },
 };

@@ -1,4 +1,5 @@
 import { authenticate, ownVehicle } from "../auth";
+import { say } from "../messages";
 import { RESULT, Refusal } from "../refusal";
 import { storedRoute } from "../reports/history";
 import { readWindow } from "../reports/window";
@@ -15,10 +16,7 @@ export const mapHistoryPath: ApiRoute = {
     const window = readWindow(q, user.time_zone);
     const route = storedRoute(ctx.store, vehicle.device_id, window.from, window.to, now);
     if (route.length === 0) {
-      throw new Refusal(
-        RESULT.none,
-        `No positions of ${vehicle.registration_no} were recorded in this window.`,
-      );
+      throw new Refusal(RESULT.none, say("noPositions", vehicle.registration_no));
     }
     const zone = user.time_zone;
     return okReply(

@@ -1,21 +1,25 @@
 import { authenticate, ownVehicle } from "../auth";
 import type { AlertRow, UserRow } from "../db/store";
 import type { Query } from "../http/query";
+import { say } from "../messages";
 import { RESULT, Refusal } from "../refusal";
 import { formatDateTime, fromWallClock, nowSeconds, parseDate, parseTime } from "../time";
 import { type ApiContext, type ApiRoute, okReply, recordNode } from "./api";
+import { byText, type Compare, readOrder } from "./order";
 
 /** The most alerts the user's list shows at once, newest first. */
 const USER_LIST_LIMIT = 200;
 
 const nameOf = (a: AlertRow, user: UserRow) => (user.language === "hindi" ? a.name_hi : a.name);
 
-const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-const ORDER: Record<string, (a: AlertRow, b: AlertRow) => number> = {
-  "1": (a, b) => byText(a.name, b.name) || a.raised_at - b.raised_at || a.id - b.id,
-  "2": (a, b) => byText(a.place ?? "", b.place ?? "") || a.raised_at - b.raised_at || a.id - b.id,
-  "3": (a, b) => a.raised_at - b.raised_at || a.id - b.id,
-};
+const ORDER: ReadonlyMap<string, Compare<AlertRow>> = new Map([
+  ["1", (a, b) => byText(a.name, b.name) || a.raised_at - b.raised_at || a.id - b.id],
+  ["2", (a, b) => byText(a.place ?? "", b.place ?? "") || a.raised_at - b.raised_at || a.id - b.id],
+  ["3", (a, b) => a.raised_at - b.raised_at || a.id - b.id],
+] satisfies [string, Compare<AlertRow>][]);
+
+/** The most days of alerts one request may ask for. */
+const MAX_DAYS = 31;
 
 function vehicleAlerts(q: Query, ctx: ApiContext, user: UserRow): string {
   const vehicle = ownVehicle(ctx.store, user, q.get("device_id"));
@@ -24,13 +28,13 @@ function vehicleAlerts(q: Query, ctx: ApiContext, user: UserRow): string {
   const fromSecond = parseTime(q.get("time_picker_from") || "00:00:00");
   const toSecond = parseTime(q.get("time_picker_to") || "23:59:59");
   if (!first || !last || fromSecond === null || toSecond === null) {
-    throw new Refusal(RESULT.badRequest, "The dates or times are not valid.");
+    throw new Refusal(RESULT.badRequest, say("datesOrTimesInvalid"));
   }
   const zone = user.time_zone;
   const from = fromWallClock(zone, first.y, first.mo, first.d, 0, 0, fromSecond);
   const to = fromWallClock(zone, last.y, last.mo, last.d, 0, 0, toSecond) + 1;
-  if (to <= from) throw new Refusal(RESULT.badRequest, "The end of the window lies before its start.");
-  if (to - from > 31 * 86_400) throw new Refusal(RESULT.badRequest, "Ask for at most 31 days of alerts.");
+  if (to <= from) throw new Refusal(RESULT.badRequest, say("windowEndBeforeStart"));
+  if (to - from > MAX_DAYS * 86_400) throw new Refusal(RESULT.badRequest, say("tooManyAlertDays", MAX_DAYS));
 
   const types = q.get("alert_type_id").trim();
   let alerts = ctx.store.alertsIn(vehicle.device_id, from, to);
@@ -38,14 +42,12 @@ function vehicleAlerts(q: Query, ctx: ApiContext, user: UserRow): string {
     const wanted = new Set(types.split(",").map((t) => Number(t.trim())));
     alerts = alerts.filter((a) => wanted.has(a.type_id));
   }
-  const order = ORDER[q.get("order_by")] ?? (ORDER["3"] as (a: AlertRow, b: AlertRow) => number);
-  alerts.sort(q.get("order_type") === "1" ? order : (a, b) => order(b, a));
+  readOrder(q, ORDER, { by: "3", descending: true }).sort(alerts);
   const header = recordNode("device_data", {
     device_id: vehicle.device_id,
     registration_no: vehicle.registration_no,
   });
-  if (alerts.length === 0)
-    throw new Refusal(RESULT.none, `${vehicle.registration_no} has no alerts in this window.`);
+  if (alerts.length === 0) throw new Refusal(RESULT.none, say("noAlertsInWindow", vehicle.registration_no));
   return okReply(
     "",
     [header].concat(
@@ -69,7 +71,7 @@ function vehicleAlerts(q: Query, ctx: ApiContext, user: UserRow): string {
 
 function userAlerts(ctx: ApiContext, user: UserRow): string {
   const alerts = ctx.store.pendingAlertsOfUser(user.id, USER_LIST_LIMIT);
-  if (alerts.length === 0) throw new Refusal(RESULT.none, "There are no new alerts.");
+  if (alerts.length === 0) throw new Refusal(RESULT.none, say("noNewAlerts"));
   return okReply(
     "",
     alerts.map((a) =>
@@ -95,7 +97,7 @@ export const reportAlertPath: ApiRoute = {
     const user = authenticate(ctx.store, q, nowSeconds(ctx.clock));
     const action = q.get("action");
     if (action === "user_specific_alert") return userAlerts(ctx, user);
-    if (action !== "") throw new Refusal(RESULT.badRequest, "Unknown action.");
+    if (action !== "") throw new Refusal(RESULT.badRequest, say("unknownAction"));
     return vehicleAlerts(q, ctx, user);
   },
 };

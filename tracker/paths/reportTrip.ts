@@ -1,4 +1,5 @@
 import { authenticate, ownVehicle } from "../auth";
+import { say } from "../messages";
 import { RESULT, Refusal } from "../refusal";
 import { kmText, summarise } from "../reports/history";
 import { formatDateTime, fromWallClock, nowSeconds, parseDate, parseTime } from "../time";
@@ -15,21 +16,20 @@ export const reportTripPath: ApiRoute = {
     const now = nowSeconds(ctx.clock);
     const user = authenticate(ctx.store, q, now);
     if (q.get("action") !== "vehicle_consolidated_data")
-      throw new Refusal(RESULT.badRequest, "Unknown action.");
+      throw new Refusal(RESULT.badRequest, say("unknownAction"));
     const vehicle = ownVehicle(ctx.store, user, q.get("device_id"));
     const first = parseDate(q.require("date_from"));
     const last = parseDate(q.require("date_to"));
-    if (!first || !last) throw new Refusal(RESULT.badRequest, "The dates are not valid.");
+    if (!first || !last) throw new Refusal(RESULT.badRequest, say("datesInvalid"));
     const fromSecond = parseTime(q.get("time_picker_from") || "00:00:00");
     const toSecond = parseTime(q.get("time_picker_to") || "23:59:59");
     if (fromSecond === null || toSecond === null || toSecond < fromSecond) {
-      throw new Refusal(RESULT.badRequest, "The times of day are not valid.");
+      throw new Refusal(RESULT.badRequest, say("timesInvalid"));
     }
     const firstDay = Date.UTC(first.y, first.mo - 1, first.d) / 86_400_000;
     const lastDay = Date.UTC(last.y, last.mo - 1, last.d) / 86_400_000;
-    if (lastDay < firstDay) throw new Refusal(RESULT.badRequest, "The last date lies before the first.");
-    if (lastDay - firstDay >= MAX_DAYS)
-      throw new Refusal(RESULT.badRequest, `Ask for at most ${MAX_DAYS} days.`);
+    if (lastDay < firstDay) throw new Refusal(RESULT.badRequest, say("lastDateBeforeFirst"));
+    if (lastDay - firstDay >= MAX_DAYS) throw new Refusal(RESULT.badRequest, say("tooManyDays", MAX_DAYS));
 
     const zone = user.time_zone;
     const data = [];
@@ -62,7 +62,7 @@ export const reportTripPath: ApiRoute = {
         end_location: s.endPlace,
       });
     }
-    if (data.length === 0) throw new Refusal(RESULT.none, "These days have not begun yet.");
+    if (data.length === 0) throw new Refusal(RESULT.none, say("daysNotBegun"));
     return JSON.stringify({ result: RESULT.ok, message: "", data });
   },
 };

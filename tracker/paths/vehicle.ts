@@ -3,9 +3,11 @@ import { authenticate, ownVehicle, tokenHash } from "../auth";
 import type { UserRow, VehicleRow } from "../db/store";
 import type { Query } from "../http/query";
 import { SHARE_PREFIX } from "../http/share";
+import { say } from "../messages";
 import { RESULT, Refusal } from "../refusal";
 import { formatDateTime, nowSeconds, parseDateTime } from "../time";
 import { type ApiContext, type ApiRoute, okReply, recordNode } from "./api";
+import { byText, type Compare, readOrder } from "./order";
 
 const squash = (text: string) => text.replace(/\s+/g, "").toLowerCase();
 
@@ -18,12 +20,11 @@ const FILTERS: readonly [param: string, column: keyof VehicleRow][] = [
   ["vehicle_type", "vehicle_type"],
 ];
 
-const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-const ORDER: Record<string, (a: VehicleRow, b: VehicleRow) => number> = {
-  "0": (a, b) => byText(a.registration_no, b.registration_no) || a.device_id - b.device_id,
-  "1": (a, b) => a.device_id - b.device_id,
-  "2": (a, b) => byText(a.vehicle_type, b.vehicle_type) || a.device_id - b.device_id,
-};
+const ORDER: ReadonlyMap<string, Compare<VehicleRow>> = new Map([
+  ["0", (a, b) => byText(a.registration_no, b.registration_no) || a.device_id - b.device_id],
+  ["1", (a, b) => a.device_id - b.device_id],
+  ["2", (a, b) => byText(a.vehicle_type, b.vehicle_type) || a.device_id - b.device_id],
+] satisfies [string, Compare<VehicleRow>][]);
 
 function search(q: Query, ctx: ApiContext, user: UserRow): string {
   let vehicles: VehicleRow[];
@@ -36,10 +37,9 @@ function search(q: Query, ctx: ApiContext, user: UserRow): string {
     const wanted = squash(q.get(param));
     if (wanted !== "") vehicles = vehicles.filter((v) => squash(String(v[column])).includes(wanted));
   }
-  const order = ORDER[q.get("order_by")] ?? (ORDER["0"] as (a: VehicleRow, b: VehicleRow) => number);
-  vehicles.sort(q.get("order_type") === "0" ? (a, b) => order(b, a) : order);
+  readOrder(q, ORDER, { by: "0", descending: false }).sort(vehicles);
   return okReply(
-    vehicles.length === 1 ? "1 vehicle found." : `${vehicles.length} vehicles found.`,
+    say("vehiclesFound", vehicles.length).in(user.language),
     vehicles.map((v) =>
       recordNode("device_search_data", {
         device_id: v.device_id,
@@ -60,12 +60,12 @@ function search(q: Query, ctx: ApiContext, user: UserRow): string {
 
 function latestPicture(q: Query, ctx: ApiContext, user: UserRow): string {
   const vehicle = ownVehicle(ctx.store, user, q.get("device_id"));
-  if (vehicle.has_camera !== 1) throw new Refusal(RESULT.none, `${vehicle.registration_no} has no camera.`);
+  if (vehicle.has_camera !== 1) throw new Refusal(RESULT.none, say("noCamera", vehicle.registration_no));
   const asked = Number.parseInt(q.get("limit"), 10);
   const limit = Number.isFinite(asked) && asked > 0 ? Math.min(asked, 50) : 1;
   const pictures = ctx.store.latestPictures(vehicle.device_id, limit);
   if (pictures.length === 0) {
-    throw new Refusal(RESULT.none, `${vehicle.registration_no} has not taken a picture yet.`);
+    throw new Refusal(RESULT.none, say("noPictureYet", vehicle.registration_no));
   }
   return okReply(
     "",
@@ -85,26 +85,25 @@ function shareLocation(q: Query, ctx: ApiContext, user: UserRow): string {
   const vehicle = ownVehicle(ctx.store, user, q.get("device_id"));
   const now = nowSeconds(ctx.clock);
   const validity = parseDateTime(q.require("validity_date"), user.time_zone);
-  if (validity === null)
-    throw new Refusal(RESULT.badRequest, "The validity date is not a valid date and time.");
-  if (validity <= now) throw new Refusal(RESULT.none, "The validity date has already passed.");
+  if (validity === null) throw new Refusal(RESULT.badRequest, say("validityNotDate"));
+  if (validity <= now) throw new Refusal(RESULT.none, say("validityPassed"));
   // The contacts are kept as typed: the phone neither trims nor checks them, and a
   // field of blanks is a contact given. Nothing is sent to them from here; the link
   // goes back to the owner in the message.
   const email = q.get("email_val");
   const phone = q.get("phone_val");
-  if (email === "" && phone === "")
-    throw new Refusal(RESULT.none, "Enter an e-mail address or a phone number.");
+  if (email === "" && phone === "") throw new Refusal(RESULT.none, say("contactMissing"));
   // The link's token is 192 random bits; only its hash is kept.
   const token = randomBytes(24).toString("base64url");
   ctx.store.insertGrant(vehicle.device_id, user.id, email, phone, validity, tokenHash(token), now);
-  const to = [email, phone]
-    .filter((c) => c !== "")
-    .map((c) => `"${c}"`)
-    .join(" and ");
   return okReply(
-    `The location of ${vehicle.registration_no} is shared with ${to} until ` +
-      `${formatDateTime(validity, user.time_zone)}. Their link: ${ctx.baseUrl}${SHARE_PREFIX}${token}`,
+    say(
+      "shared",
+      vehicle.registration_no,
+      [email, phone].filter((c) => c !== ""),
+      formatDateTime(validity, user.time_zone),
+      `${ctx.baseUrl}${SHARE_PREFIX}${token}`,
+    ).in(user.language),
   );
 }
 
@@ -121,7 +120,7 @@ export const vehiclePath: ApiRoute = {
       case "temp_access":
         return shareLocation(q, ctx, user);
       default:
-        throw new Refusal(RESULT.badRequest, "Unknown action.");
+        throw new Refusal(RESULT.badRequest, say("unknownAction"));
     }
   },
 };

@@ -1,5 +1,6 @@
 import { authenticate, ownVehicle } from "../auth";
 import type { VehicleRow } from "../db/store";
+import { say } from "../messages";
 import { RESULT, Refusal } from "../refusal";
 import { kmText, routeKm, storedRoute } from "../reports/history";
 import { readWindow } from "../reports/window";
@@ -17,7 +18,7 @@ export const vehicleDistancePath: ApiRoute = {
       .split(",")
       .map((id) => id.trim())
       .filter((id) => id !== "");
-    if (ids.length === 0) throw new Refusal(RESULT.badRequest, "The parameter device_id is missing.");
+    if (ids.length === 0) throw new Refusal(RESULT.badRequest, say("missingParameter", "device_id"));
     const vehicles: VehicleRow[] = [];
     for (const id of ids) {
       const v = ownVehicle(ctx.store, user, id);

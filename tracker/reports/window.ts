@@ -1,4 +1,5 @@
 import type { Query } from "../http/query";
+import { say } from "../messages";
 import { RESULT, Refusal } from "../refusal";
 import { parseDateTime } from "../time";
 
@@ -22,12 +23,9 @@ export function readWindow(q: Query, zone: string): ReportWindow {
   const toText = q.require("date_to").trim();
   const from = parseDateTime(fromText, zone);
   const to = parseDateTime(toText, zone);
-  if (from === null)
-    throw new Refusal(RESULT.badRequest, "The start of the window is not a valid date and time.");
-  if (to === null)
-    throw new Refusal(RESULT.badRequest, "The end of the window is not a valid date and time.");
-  if (to < from) throw new Refusal(RESULT.badRequest, "The end of the window lies before its start.");
-  if (to - from > MAX_WINDOW)
-    throw new Refusal(RESULT.badRequest, "A report window may span at most one day.");
+  if (from === null) throw new Refusal(RESULT.badRequest, say("windowStartInvalid"));
+  if (to === null) throw new Refusal(RESULT.badRequest, say("windowEndInvalid"));
+  if (to < from) throw new Refusal(RESULT.badRequest, say("windowEndBeforeStart"));
+  if (to - from > MAX_WINDOW) throw new Refusal(RESULT.badRequest, say("windowTooLong"));
   return { from, to: to + 1, fromText, toText };
 }
