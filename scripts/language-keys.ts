@@ -66,6 +66,7 @@ export const APP_LANGUAGE_KEYS = [
   "DATE_TIME",
   "SAVE_TO_GALLERY",
   // location sharing
+  "SHARE_VALID_TILL",
   "EMAIL_ID",
   "PHONE_NUMBER",
   "SUBMIT",
@@ -76,6 +77,16 @@ export const APP_LANGUAGE_KEYS = [
   "DISTANCE_SUMMARY",
   "TOTAL_DISTANCE",
   "DISTANCE_TRAVELLED",
+  // the vehicle multi-select
+  "SELECT_YOUR_VEHICLE",
+  "ALL_SELECTED",
+  "COUNT_SELECTED",
+  "SELECT_ALL",
+  "NO_MATCHES_FOUND",
+  // the route replay's buttons
+  "REPLAY_START",
+  "REPLAY_PAUSE",
+  "BACK",
   // profile
   "COMPANY_NAME",
   // dialogs: titles, buttons and messages
@@ -94,7 +105,6 @@ export const APP_LANGUAGE_KEYS = [
   "LOGOUT",
   // the frame around every screen: control names, loading cover, notices, titles
   "LOGOUT_BUTTON",
-  "BACK",
   "MENU",
   "CLOSE",
   "LOADING_CONTENT",

@@ -155,6 +155,7 @@ export const BINDING_TABLE: readonly BindingLine[] = [
     ["AlertView"],
   ),
   // Action screen
+  line(id("action_heading"), padded("ACTION_ICON"), ["MobilizeView"]),
   line(id("mobilize"), padded("START_VEHICLE"), ["MobilizeView"]),
   line(id("immobilize"), padded("STOP_VEHICLE"), ["MobilizeView"]),
   line(id("share_location"), padded("SHARE_LOCATION"), ["MobilizeView"]),
@@ -162,20 +163,29 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   line(id("new_image"), padded("CAPTURE_IMAGE"), ["MobilizeView"]),
   line(id("unlock"), padded("TRIGGER"), ["MobilizeView"]),
   // Latest image
+  line(id("image_heading"), padded("GET_LATEST_IMAGE"), ["ImageView"]),
   line(id("No_Image_Message"), padded("NO_IMGAE_MSG"), ["ImageView"]),
   line("h4", padded("DATE_TIME"), ["ImageView"], true),
   line(id("save_to_gallery"), padded("SAVE_TO_GALLERY"), ["ImageView"]),
   // Location sharing
+  line(id("share_heading"), padded("SHARE_LOCATION"), ["ShareLocation"]),
+  line(id("valid_date_label"), padded("SHARE_VALID_TILL"), ["ShareLocation"]),
   line(id("email"), placeholder("EMAIL_ID"), ["ShareLocation"]),
   line(id("mob_no"), placeholder("PHONE_NUMBER"), ["ShareLocation"]),
   line(id("sharelocBtnClick"), padded("SUBMIT"), ["ShareLocation"], true),
   line(id("closeBtnClick"), padded("CANCEL"), ["ShareLocation"], true),
   // Report forms
+  line(id("report_title"), padded("MAP_HISTORY"), ["MapHistory"]),
+  line(id("report_title"), padded("DISTANCE_REPORT"), ["DistanceReport", "VehicleDistanceList"]),
   line(id("vehcile_no"), padded("REGISTRATION_NUMBER"), ["MapHistory", "DistanceReport"]),
   line(id("Start_Date"), padded("START_DATE"), ["MapHistory", "DistanceReport"]),
   line(id("End_Date"), padded("END_DATE"), ["MapHistory", "DistanceReport"]),
   line(id("MapHistorysubmit"), padded("SUBMIT"), ["MapHistory"], true),
   line(id("DistanceReportSubmit"), padded("SUBMIT"), ["DistanceReport"], true),
+  // Route replay buttons, named by a hidden caption
+  line(id("map_history_back_caption"), padded("BACK"), ["MapHistory"], true),
+  line(id("start_animation_caption"), padded("REPLAY_START"), ["MapHistory"], true),
+  line(id("pause_animation_caption"), padded("REPLAY_PAUSE"), ["MapHistory"], true),
   // Distance report result
   line(id("Distance-summary"), padded("DISTANCE_SUMMARY"), ["VehicleDistanceList"]),
   line(id("total_distance"), padded("TOTAL_DISTANCE"), ["VehicleDistanceList"]),

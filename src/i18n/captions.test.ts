@@ -7,6 +7,7 @@ import { FOOTER_ITEMS } from "../shell/footer";
 import { LOAD_FAILED_NOTICE, UNREACHABLE_NOTICE } from "../shell/frame";
 import { LOADING_SUBTEXT, LOADING_TEXT } from "../shell/overlay";
 import { shippedLanguageDb } from "../testing/captions";
+import { MULTI_SELECT_KEYS } from "../views/multiSelect.rules";
 import { bindingKeys } from "./binding";
 import { DIALOG_KINDS } from "./dialogKinds";
 import { readCaptionRows } from "./language";
@@ -30,7 +31,8 @@ function keysInCode(): string[] {
     for (const b of kind.buttons) keys.add(b);
     if ("key" in kind.message) keys.add(kind.message.key);
   }
-  for (const k of ["LOGOUT", "NO_ALERT_TODAY", "NO_LOCATION"]) keys.add(k);
+  for (const k of ["LOGOUT", "NO_ALERT_TODAY", "NO_LOCATION", ...Object.values(MULTI_SELECT_KEYS)])
+    keys.add(k);
   // Texts the frame and the logout write by code.
   for (const k of ["LAST_RECEIVED", "NOTHING_RECEIVED", "SIGNED_OUT", "SIGN_IN_AGAIN"]) keys.add(k);
   for (const k of ["SERVER_UNREACHABLE", "SCREEN_LOAD_FAILED"]) keys.add(k);

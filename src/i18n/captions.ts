@@ -21,6 +21,11 @@ export class Captions {
     return read;
   }
 
+  /** The caption of a key as the screen's last language read left it; empty before the first. */
+  text(key: string): string {
+    return this.reader.text(key);
+  }
+
   /** Applies the binding table to the screen's current content. */
   getLanguageSuccess(): void {
     applyBinding(this.root, this.screen, this.reader.language_data_array);

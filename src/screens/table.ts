@@ -14,8 +14,13 @@ import { StandInScreen } from "../shell/standIn";
 import { LoginScreen } from "./account/login";
 import { ProfileView } from "./account/ProfileView";
 import { TermView } from "./account/TermView";
+import { ImageView } from "./commands/ImageView";
+import { MobilizeView } from "./commands/MobilizeView";
+import { ShareLocation } from "./commands/ShareLocation";
 import { HomeView } from "./fleet/HomeView";
 import { VehicleDetailsView } from "./fleet/VehicleDetailsView";
+import { DistanceReport } from "./reports/DistanceReport";
+import { VehicleDistanceList } from "./reports/VehicleDistanceList";
 
 const standIn = (row: Omit<ScreenEntry, "load" | "refreshMs">): ScreenEntry => ({
   ...row,
@@ -94,37 +99,49 @@ export const SCREEN_TABLE: ScreenTable = {
     lowerOverlayAtOpen: false,
     fixedEnglish: true,
   }),
-  MobilizeView: standIn({
+  MobilizeView: {
     back: back("VehicleDetailsView"),
     footer: footer(CLOSE_STANDARD, true, item("alerts", "Alerts"), item("home", "Home"), item("map", "Map")),
     overlay: "texts",
     lowerOverlayAtOpen: false,
-  }),
-  ImageView: standIn({
+    load: () => MobilizeView,
+  },
+  ImageView: {
     back: back("MobilizeView"),
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
-  }),
-  ShareLocation: standIn({
+    load: () => ImageView,
+  },
+  ShareLocation: {
     back: back("MobilizeView"),
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
-  }),
-  MapHistory: standIn({ back: back("HomeView"), footer: null, overlay: "plain", lowerOverlayAtOpen: false }),
-  DistanceReport: standIn({
+    load: () => ShareLocation,
+  },
+  MapHistory: {
     back: back("HomeView"),
     footer: null,
     overlay: "plain",
     lowerOverlayAtOpen: false,
-  }),
-  VehicleDistanceList: standIn({
+    // Its map library loads only with it.
+    load: () => import("./reports/MapHistory").then((m) => m.MapHistory),
+  },
+  DistanceReport: {
+    back: back("HomeView"),
+    footer: null,
+    overlay: "plain",
+    lowerOverlayAtOpen: false,
+    load: () => DistanceReport,
+  },
+  VehicleDistanceList: {
     back: back("DistanceReport"),
     footer: null,
     overlay: "texts",
     lowerOverlayAtOpen: false,
-  }),
+    load: () => VehicleDistanceList,
+  },
   ProfileView: {
     back: back("HomeView", "backtologin"),
     footer: null,

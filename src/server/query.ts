@@ -1,3 +1,5 @@
+import { wellFormed } from "../core/text";
+
 /** An empty pair: it leaves an empty place between two "&" (or a leading "&"). */
 export const EMPTY_PAIR = null;
 
@@ -14,11 +16,7 @@ const RAW_AFTER_ENCODING: Record<string, string> = { "%3A": ":", "%2F": "/", "%2
  */
 export function encodeQueryValue(value: string): string {
   // A lone surrogate cannot be written in UTF-8; it goes out as U+FFFD.
-  const wellFormed = value.replace(
-    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
-    "\uFFFD",
-  );
-  return encodeURIComponent(wellFormed)
+  return encodeURIComponent(wellFormed(value))
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%(?:3A|2F|2C|40)/g, (e) => RAW_AFTER_ENCODING[e] as string);
 }

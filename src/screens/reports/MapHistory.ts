@@ -1,0 +1,305 @@
+import "./MapHistory.css";
+import type { Disposable } from "../../platform/disposable";
+import type { MapMarker, MapPolyline, RoadMap } from "../../platform/mapService";
+import { deviceSearchRecords, FLEET_VEHICLE_LIST } from "../../server/fleet";
+import { Reply } from "../../server/reply";
+import { MAP_HISTORY, tripRecords } from "../../server/reports";
+import type { Screen, ScreenContext } from "../../shell/frame";
+import { glyph, h } from "../../ui/dom";
+import { type ChosenVehicle, ReportForm } from "../../views/reportForm";
+import {
+  type Position,
+  REPLAY_BUTTONS,
+  REPLAY_SPEEDS,
+  type ReplayState,
+  ROUTE_MARKERS,
+  type RoutePoint,
+  routeMarkerRoles,
+  routePoints,
+  stepTreatment,
+  VEHICLE_MARKER,
+} from "./route.rules";
+import { markerWindow, vehicleWindow } from "./routeWindow.view";
+
+/** The dialog kind that shows the server's text of a refused route. */
+const ROUTE_FAILED_KIND = "18";
+const ROUTE_ZOOM = 12;
+const REPLAY_ZOOM = 14;
+/** Where a route without points is shown: the whole earth, for want of a place. */
+const NO_ROUTE_VIEW = { zoom: 2, center: { lat: 20, lng: 0 } };
+const LINE = { color: "#FF0000", opacity: 1.0, width: 2 } as const;
+
+/**
+ * The report form, then the route of one vehicle over the window on a map,
+ * with its start, stops, idle points and end, and a replay of the trip point
+ * by point at one of five speeds.
+ */
+export class MapHistory implements Screen {
+  private readonly form: ReportForm;
+  private readonly formPane: HTMLElement;
+  private readonly mapPane: HTMLElement;
+  private readonly canvas = h("div", { id: "map-canvas", className: "map-canvas" });
+  private readonly speed: HTMLSelectElement;
+  private readonly startButton: HTMLButtonElement;
+  private readonly pauseButton: HTMLButtonElement;
+  private readonly backButton: HTMLButtonElement;
+
+  private route: RoutePoint[] = [];
+  private center: Position | null = null;
+  private vehicle: ChosenVehicle = { value: "", label: "" };
+  private routeMarkers: MapMarker[] = [];
+  private routeLines: MapPolyline[] = [];
+  /** The replay's line, grown by one point per step. */
+  private traversed: MapPolyline | null = null;
+  private vehicleMarker: MapMarker | null = null;
+  private stepIndex = 0;
+  private pauseMark = 0;
+  private stepTimer: Disposable | null = null;
+  private map: RoadMap | null = null;
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.form = new ReportForm(ctx, { picker: "single", submitId: "MapHistorysubmit" });
+    this.formPane = h("div", { id: "Details_page", className: "report-page" }, this.form.element);
+    this.speed = h(
+      "select",
+      { id: "animation_speed", className: "field-box replay-speed" },
+      ...REPLAY_SPEEDS.map((s) => h("option", { text: s.label, attrs: { value: String(s.intervalMs) } })),
+    );
+    this.backButton = captionedButton("map_history_back", "round-button replay-back", "angle-double-left");
+    this.startButton = captionedButton("start_animation", "replay-button replay-start", "play");
+    this.pauseButton = captionedButton("pause_animation", "replay-button replay-pause", "pause");
+    this.mapPane = h(
+      "div",
+      { id: "map_history_page", className: "map-history-page" },
+      h("h1", { className: "visually-hidden", dataset: { name: "report_title" } }),
+      h(
+        "div",
+        { className: "replay-bar" },
+        this.backButton,
+        h("label", { className: "replay-speed-label", text: "Speed", attrs: { for: "animation_speed" } }),
+        this.speed,
+        this.startButton,
+        this.pauseButton,
+      ),
+      this.canvas,
+    );
+    ctx.root.classList.add("map-history");
+    ctx.content.append(h("main", { className: "map-history-main" }, this.formPane, this.mapPane));
+    // Whatever map is shown last ends with the screen, and everything on it.
+    ctx.scope.add({ dispose: () => this.map?.dispose() });
+  }
+
+  onDeviceReady(): void {
+    const { scope } = this.ctx;
+    this.get_vehicle_list();
+    void this.ctx.captions.GetLanguageTableData();
+    this.form.setDefaultWindow();
+    this.mapPane.hidden = true;
+    scope.listen(this.backButton, "click", () => this.showPane("form"));
+    scope.listen(this.startButton, "click", () => this.start_animation());
+    scope.listen(this.pauseButton, "click", () => this.pause_animation());
+    this.form.onSubmit(() => this.MapHistorysubmit());
+  }
+
+  /** Asks for the account's vehicles. */
+  get_vehicle_list(): void {
+    this.ctx.request(FLEET_VEHICLE_LIST, {}, (body) => this.searchVehicleSucess(body), 1);
+  }
+
+  /** Fills the drop-down from a successful reply; the cover comes down whatever it holds. */
+  searchVehicleSucess(body: string): void {
+    const reply = Reply.read(body);
+    if (reply.ok) this.form.fill(deviceSearchRecords(reply));
+    this.ctx.overlay.lower();
+  }
+
+  /** Asks for the chosen vehicle's route over the window, once the checks pass. */
+  MapHistorysubmit(): void {
+    if (!this.form.checkWindow()) return;
+    const [vehicle] = this.form.chosen() as [ChosenVehicle];
+    const { date_from, date_to } = this.form.window();
+    this.ctx.request(
+      MAP_HISTORY,
+      { device_id: vehicle.value, date_from, date_to },
+      // The route's windows name the vehicle it was asked for, however the form has changed since.
+      (body) => this.reportMapHistorySuccess(body, vehicle),
+      1,
+    );
+  }
+
+  /** Shows a route reply on a new map, or the server's text when it was refused. */
+  reportMapHistorySuccess(body: string, vehicle: ChosenVehicle): void {
+    this.pauseButton.hidden = true;
+    const reply = Reply.read(body);
+    if (!reply.ok) {
+      this.ctx.store.set("msg", reply.message);
+      this.ctx.store.set("flag", ROUTE_FAILED_KIND);
+      void this.ctx.messages.confirmation_msg();
+      this.ctx.overlay.lower();
+      return;
+    }
+    this.route = [];
+    this.stepIndex = 0;
+    this.pauseMark = 0;
+    this.clearmarker();
+    this.ClearPloylines();
+    this.stopTimer();
+    this.showButtons("routeShown");
+    this.speed.selectedIndex = 0;
+    this.vehicle = vehicle;
+    this.route = routePoints(tripRecords(reply));
+    this.center = this.route[0]?.position ?? null;
+    const map = this.InitialilizeMap();
+    // The map was made while its pane was hidden: once it is drawn, it measures its area again.
+    void map.whenReady().then(
+      () => {
+        if (map !== this.map || !this.ctx.scope.alive) return;
+        map.remeasure();
+        if (this.center) map.setCenter(this.center);
+      },
+      () => undefined,
+    );
+  }
+
+  /** Makes a new map in place of the last one, with the whole route, its markers, and shows it. */
+  InitialilizeMap(): RoadMap {
+    this.map?.dispose();
+    this.vehicleMarker = null;
+    this.routeMarkers = [];
+    this.routeLines = [];
+    this.traversed = null;
+    const view = this.center ? { zoom: ROUTE_ZOOM, center: this.center } : NO_ROUTE_VIEW;
+    const map = this.ctx.platform.maps.createMap(this.canvas, {
+      ...view,
+      zoomControl: "topleft",
+      panControl: true,
+      dragging: true,
+    });
+    this.map = map;
+    const { route } = this;
+    if (route.length > 0)
+      this.routeLines.push(map.addPolyline({ ...LINE, points: route.map((p) => p.position) }));
+    route.forEach((point, i) => {
+      for (const role of routeMarkerRoles(i, route.length, point.status)) this.createMarker(point, role);
+    });
+    this.showPane("map");
+    this.ctx.overlay.lower();
+    return map;
+  }
+
+  /** Places one route marker; a tap on it opens the window with the point's details. */
+  createMarker(point: RoutePoint, role: keyof typeof ROUTE_MARKERS): MapMarker {
+    const map = this.map as RoadMap;
+    const { image, title } = ROUTE_MARKERS[role];
+    const marker = map.addMarker({ position: point.position, image, label: title });
+    this.routeMarkers.push(marker);
+    const registration = this.vehicle.label;
+    marker.onTap(() => {
+      void this.ctx.captions.GetLanguageTableData(() => {
+        map.infoWindow.setContent(markerWindow(title, registration, point));
+        map.infoWindow.open(marker);
+      });
+    });
+    return marker;
+  }
+
+  /** Starts the replay, or resumes it after a pause, at the speed chosen now. */
+  start_animation(): void {
+    // A replay that never took a step begins again on a bare map.
+    if (this.pauseMark === 0) {
+      this.clearmarker();
+      this.ClearPloylines();
+    }
+    this.showButtons("running");
+    this.map?.setZoom(REPLAY_ZOOM);
+    this.stopTimer();
+    const interval = Number(this.speed.value) || (REPLAY_SPEEDS[0]?.intervalMs as number);
+    this.stepTimer = this.ctx.scope.setInterval(() => this.AnimateMapReport(), interval);
+  }
+
+  /** Stops the replay where it is; a later start goes on with the next point. */
+  pause_animation(): void {
+    this.pauseMark = this.stepIndex;
+    this.stopTimer();
+    this.showButtons("paused");
+  }
+
+  /** One tick of the replay: the captions are read again, and the next point is drawn. */
+  AnimateMapReport(): void {
+    void this.ctx.captions.GetLanguageTableData(() => this.replayStep());
+  }
+
+  /** Draws the point at the step index, or ends the replay after the last one. */
+  replayStep(): void {
+    const map = this.map;
+    const point = this.route[this.stepIndex];
+    if (!map || !point) {
+      // Finished: nothing is left to draw, so the timer need not keep ticking.
+      this.showButtons("finished");
+      this.stopTimer();
+      return;
+    }
+    this.vehicleMarker?.dispose();
+    this.vehicleMarker = null;
+    if (this.traversed) this.traversed.extend(point.position);
+    else {
+      this.traversed = map.addPolyline({ ...LINE, points: [point.position] });
+      this.routeLines.push(this.traversed);
+    }
+    const treatment = stepTreatment(this.stepIndex, this.route.length, point.status);
+    if (treatment === "vehicle") this.showVehicle(map, point);
+    else this.createMarker(point, treatment);
+    this.stepIndex++;
+  }
+
+  /** Removes every route marker from the map. */
+  clearmarker(): void {
+    for (const marker of this.routeMarkers) marker.dispose();
+    this.routeMarkers = [];
+  }
+
+  /** Removes every route line from the map. */
+  ClearPloylines(): void {
+    for (const line of this.routeLines) line.dispose();
+    this.routeLines = [];
+    this.traversed = null;
+  }
+
+  private showVehicle(map: RoadMap, point: RoutePoint): void {
+    const marker = map.addMarker({
+      position: point.position,
+      image: VEHICLE_MARKER,
+      label: this.vehicle.label,
+    });
+    this.vehicleMarker = marker;
+    map.setCenter(point.position);
+    map.infoWindow.setContent(vehicleWindow(this.vehicle.label, point));
+    map.infoWindow.open(marker);
+  }
+
+  private showButtons(state: ReplayState): void {
+    const shown = REPLAY_BUTTONS[state];
+    this.startButton.hidden = !shown.start;
+    this.pauseButton.hidden = !shown.pause;
+  }
+
+  private showPane(pane: "form" | "map"): void {
+    this.formPane.hidden = pane !== "form";
+    this.mapPane.hidden = pane !== "map";
+  }
+
+  private stopTimer(): void {
+    this.stepTimer?.dispose();
+    this.stepTimer = null;
+  }
+}
+
+/** A glyph button whose name is a caption slot, filled by the binding. */
+function captionedButton(id: string, className: string, glyphName: string): HTMLButtonElement {
+  return h(
+    "button",
+    { id, className, attrs: { type: "button" } },
+    glyph(glyphName),
+    h("span", { id: `${id}_caption`, className: "visually-hidden" }),
+  );
+}
