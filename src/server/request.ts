@@ -22,9 +22,11 @@ export interface RequestHost {
   /** A short, non-blocking notice that the server could not be reached. */
   notifyUnreachable(): void;
   /** A request of the screen starts. */
-  started?(): void;
+  started?(blocking: 0 | 1): void;
   /** A reply came with a success status, before its handler runs. */
   received?(): void;
+  /** A request of the screen has been answered (after its handler) or has failed. */
+  ended?(blocking: 0 | 1): void;
   /** A reply handler threw; the screen stays usable. */
   handlerFailed(error: unknown): void;
   /** Uniform in [0, 1); the platform's random source by default. */
@@ -55,9 +57,9 @@ export function createMakeAjaxRequest(host: RequestHost): MakeAjaxRequest {
     if (host.signal.aborted) return;
     const address = requestUrl(url, query, drawRand(host.random));
     if (blocking) host.raiseOverlay();
-    host.started?.();
+    host.started?.(blocking);
     host.http.get(address, { timeoutMs: REQUEST_TIMEOUT_MS, signal: host.signal }).then((outcome) => {
-      if (host.signal.aborted) return;
+      if (host.signal.aborted || outcome.kind === "aborted") return;
       if (outcome.kind === "ok") {
         host.received?.();
         try {
@@ -65,13 +67,11 @@ export function createMakeAjaxRequest(host: RequestHost): MakeAjaxRequest {
         } catch (error) {
           host.handlerFailed(error);
         }
-        return;
-      }
-      if (outcome.kind === "aborted") return;
-      if (blocking) {
+      } else if (blocking) {
         host.lowerOverlay();
         host.notifyUnreachable();
       }
+      host.ended?.(blocking);
     });
   };
 }

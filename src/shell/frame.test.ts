@@ -188,6 +188,15 @@ describe("the loading overlay", () => {
     expect(overlay?.hidden).toBe(true);
   });
 
+  it("the screen is busy while a blocking request runs, also without an overlay and when it never lowers one", async () => {
+    const { p, frame, screen } = setUp({ ImageView: { load: () => PollingScreen } });
+    frame.open("ImageView");
+    expect(screen()?.getAttribute("aria-busy")).toBe("true");
+    p.http.last().reply("<r><result>1</result></r>");
+    await settle();
+    expect(screen()?.hasAttribute("aria-busy")).toBe(false);
+  });
+
   it.each(["TermView", "ImageView", "ProfileView", "AlertNotification"] as const)("%s has none", (name) => {
     const { frame, host } = setUp();
     frame.open(name);

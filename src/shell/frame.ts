@@ -150,7 +150,7 @@ export class Frame {
     const alive = () => scope.alive;
     const texts = new FrameTexts(this.platform.languageDb, session.languageval, root, name, alive);
     this.texts = texts;
-    const overlay = createOverlay(entry.overlay, fader, root, lang === "en");
+    const overlay = createOverlay(entry.overlay, fader, lang === "en");
     const reader = new LanguageReader({
       languageDb: this.platform.languageDb,
       languageval: session.languageval,
@@ -166,21 +166,36 @@ export class Frame {
       () => clock.now(),
       () => open("login"),
     );
-    if (entry.title) content.append(screenTitle(entry.title));
+    if (entry.title) {
+      content.append(screenTitle(entry.title));
+      content.setAttribute("aria-labelledby", "screen-title");
+    }
     root.append(notices.element, content, this.controls(entry, root, scope, fader, open, reader));
     if (overlay.element) root.append(overlay.element);
     let fetches = false;
     let online = isOnline(device);
+    // The screen tells assistive technology, and its styles, while a blocking request runs.
+    let blockingRequests = 0;
+    const busy = (change: number) => {
+      blockingRequests += change;
+      if (blockingRequests > 0) root.setAttribute("aria-busy", "true");
+      else root.removeAttribute("aria-busy");
+    };
     const makeAjaxRequest = createMakeAjaxRequest({
       http: this.platform.http,
       signal: scope.signal,
       raiseOverlay: () => overlay.raise(),
       lowerOverlay: () => overlay.lower(),
-      started: () => {
+      started: (blocking) => {
         fetches = true;
         notices.setOffline(!online);
+        if (blocking) busy(1);
       },
       received: () => notices.received(),
+      ended: (blocking) => {
+        if (blocking) busy(-1);
+        keyboardScroll(content);
+      },
       // Offline, the banner already says why nothing came.
       notifyUnreachable: () => {
         if (online) this.platform.dialogs.notice(texts.text("SERVER_UNREACHABLE", UNREACHABLE_NOTICE));
@@ -224,6 +239,7 @@ export class Frame {
       }),
     );
     screen.onDeviceReady();
+    keyboardScroll(content);
     // A screen may hand over to another as it opens (the start screen does).
     if (entry.refreshMs !== undefined && scope.alive) {
       const timed = screen as TimedScreen;
@@ -288,6 +304,18 @@ export class Frame {
 /** The screen's heading, filled by the frame's captions. */
 function screenTitle(title: ScreenTitle): HTMLElement {
   return h("h1", { id: "screen-title", className: `screen-title${title.shown ? "" : " visually-hidden"}` });
+}
+
+const CONTROL = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The content scrolls by itself. Where it holds no control to move the focus
+ * to, it takes the focus itself, so that the keyboard can scroll it; where it
+ * holds one, it stays out of the way of taps on its controls.
+ */
+function keyboardScroll(content: HTMLElement): void {
+  if (content.querySelector(CONTROL)) content.removeAttribute("tabindex");
+  else content.tabIndex = 0;
 }
 
 function setTitle(root: HTMLElement, text: string): void {

@@ -20,23 +20,10 @@ export interface Overlay {
 
 /**
  * Builds the overlay of a screen; it starts covering. `englishTexts` shows the
- * built-in English texts until the captions come. Whatever the kind, the
- * screen's root tells assistive technology (and styles) that it is busy from
- * a raise to the next lowering.
+ * built-in English texts until the captions come.
  */
-export function createOverlay(
-  kind: OverlayKind,
-  fader: Fader,
-  root: HTMLElement,
-  englishTexts = true,
-): Overlay {
-  const busy = (on: boolean) => {
-    if (on) root.setAttribute("aria-busy", "true");
-    else root.removeAttribute("aria-busy");
-  };
-  busy(kind !== "none");
-  if (kind === "none")
-    return { element: null, raise: () => busy(true), lower: () => busy(false), lowerAtOpen() {} };
+export function createOverlay(kind: OverlayKind, fader: Fader, englishTexts = true): Overlay {
+  if (kind === "none") return { element: null, raise() {}, lower() {}, lowerAtOpen() {} };
   const status = h("img", {
     className: "status-animation",
     attrs: { src: "images/status.gif", width: "64", height: "64", alt: "" },
@@ -52,16 +39,13 @@ export function createOverlay(
   return {
     element,
     raise() {
-      busy(true);
       fader.set(status, true);
       void fader.fadeIn(element, { duration: OVERLAY_FADE_MS });
     },
     lower() {
-      busy(false);
       void fader.fadeOut(element, { duration: OVERLAY_FADE_MS });
     },
     lowerAtOpen() {
-      busy(false);
       void fader.fadeOut(status, { duration: OVERLAY_FADE_MS });
       void fader.fadeOut(element, { delay: OVERLAY_FADE_MS, duration: OVERLAY_FADE_MS });
     },

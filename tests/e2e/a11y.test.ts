@@ -28,8 +28,9 @@ function smallTargets(page: Page): Promise<string[]> {
     const small: string[] = [];
     for (const el of controls) {
       const r = el.getBoundingClientRect();
-      // Hidden controls take no tap.
+      // Hidden controls take no tap, nor do those kept out of reach (a picker's own input).
       if (r.width === 0 && r.height === 0) continue;
+      if (el.closest('[aria-hidden="true"]') || getComputedStyle(el).pointerEvents === "none") continue;
       if (r.width < 44 || r.height < 44)
         small.push(
           `${el.tagName.toLowerCase()}#${el.id}.${el.className} ${r.width.toFixed(0)}x${r.height.toFixed(0)}`,
@@ -58,7 +59,7 @@ for (const [language, username] of [
         await page.waitForTimeout(400);
         found.push(...(await axeFindings(page)).map((f) => `menu open: ${f}`));
         found.push(...(await smallTargets(page)).map((t) => `menu open: small target ${t}`));
-        await page.locator("main").click({ position: { x: 5, y: 5 } });
+        await page.locator(".screen-content").click({ position: { x: 5, y: 5 } });
       }
       if (found.length > 0) faults[name] = found;
     });
@@ -113,21 +114,30 @@ function englishWords(page: Page): Promise<string[]> {
     }
     for (const el of document.querySelectorAll("[aria-label], [placeholder], [title], img[alt]"))
       for (const a of ["aria-label", "placeholder", "title", "alt"]) texts.push(el.getAttribute(a) ?? "");
-    const words = texts.join(" ").split(/\s+/);
+    // Registration numbers of Indian plates, wherever they stand (rows, table cells).
+    const plates = /\b[A-Z]{2} ?\d{1,2} ?[A-Z]{1,3} ?\d{1,4}\b/g;
+    const words = texts.join(" ").replace(plates, " ").split(/\s+/);
     // Registration numbers (left out above, also when written with blanks), dates,
     // speeds, e-mail, phone and user names are the server's data.
     return words.filter((w) => /[A-Za-z]{2,}/.test(w) && !/[\d@_]/.test(w));
   });
 }
 
-/** English that the Parts fix on Hindi screens: the AC caption of the vehicle details. */
-const FIXED_ENGLISH = ["AC"];
+/**
+ * English that the Parts fix on Hindi screens: the AC caption of the vehicle
+ * details, and the period's " to " and the "KM" of the distance report.
+ */
+const FIXED_ENGLISH: Record<string, readonly string[]> = {
+  VehicleDetailsView: ["AC"],
+  VehicleDistanceList: ["to", "KM"],
+};
 
 test("the Hindi screens hold no English but the texts fixed as English", async ({ page }) => {
   const english: Record<string, string[]> = {};
   await walkScreens(page, "demo_hi", async (name) => {
     if (name === "login") return;
-    const found = (await englishWords(page)).filter((w) => !FIXED_ENGLISH.includes(w.replace(/\W/g, "")));
+    const fixed = FIXED_ENGLISH[name] ?? [];
+    const found = (await englishWords(page)).filter((w) => !fixed.includes(w.replace(/\W/g, "")));
     if (found.length > 0) english[name] = [...new Set(found)];
   });
   expect(english).toEqual({});

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page } from "@playwright/test";
-import { DEMO_PASSWORD, fillLogin } from "./helpers";
+import { DEMO_PASSWORD, fillLogin, routeMapTiles } from "./helpers";
 
 /**
  * The screens of the screen table that are built: every row but the start
@@ -35,11 +35,31 @@ async function firstVehicle(page: Page): Promise<void> {
   await page.locator(".vehicle-row .row-text").first().click();
 }
 
+/** A vehicle with a camera, so that its Action screen has every button: one per demo account. */
+const CAMERA_VEHICLE: Record<string, string> = { demo: "MH12AB1234", demo_hi: "MH12KA2101" };
+
+/** The Action screen of a vehicle with a camera. */
+async function action(page: Page, username: string): Promise<void> {
+  const registration = CAMERA_VEHICLE[username] ?? "";
+  await page
+    .locator(".vehicle-row", { has: page.locator(".registration", { hasText: registration }) })
+    .locator(".row-text")
+    .click();
+  await settled(page, "VehicleDetailsView");
+  await menuItem(page, "action");
+  await settled(page, "MobilizeView");
+}
+
+async function distanceReport(page: Page): Promise<void> {
+  await menuItem(page, "report");
+  await page.click('[data-item="distanceReport"]');
+}
+
 /**
  * How to reach each built screen from a signed-in home screen (login and the
  * terms are met on the way in). A screen that lands needs its row here.
  */
-export const REACH: Record<string, (page: Page) => Promise<void>> = {
+export const REACH: Record<string, (page: Page, username: string) => Promise<void>> = {
   HomeView: async () => undefined,
   ProfileView: (page) => menuItem(page, "profile"),
   VehicleDetailsView: firstVehicle,
@@ -53,18 +73,28 @@ export const REACH: Record<string, (page: Page) => Promise<void>> = {
     await settled(page, "VehicleDetailsView");
     await menuItem(page, "alerts");
   },
-  MobilizeView: async (page) => {
-    await firstVehicle(page);
-    await settled(page, "VehicleDetailsView");
-    await menuItem(page, "action");
+  MobilizeView: action,
+  ImageView: async (page, username) => {
+    await action(page, username);
+    await page.click("#latest_image");
+  },
+  ShareLocation: async (page, username) => {
+    await action(page, username);
+    await page.click("#share_location");
   },
   MapHistory: async (page) => {
     await menuItem(page, "report");
     await page.click('[data-item="mapHistory"]');
   },
-  DistanceReport: async (page) => {
-    await menuItem(page, "report");
-    await page.click('[data-item="distanceReport"]');
+  DistanceReport: distanceReport,
+  VehicleDistanceList: async (page) => {
+    await distanceReport(page);
+    await settled(page, "DistanceReport");
+    await page.click("#device_id");
+    // "Select all", in whatever language.
+    await page.locator(".ms-select-all").click();
+    await page.locator("#report_title").click();
+    await page.click("#DistanceReportSubmit");
   },
 };
 
@@ -78,6 +108,7 @@ export async function walkScreens(
   const missing = built.filter((s) => !REACH[s] && s !== "login" && s !== "TermView");
   expect(missing, "built screens the walk cannot reach: add them to REACH").toEqual([]);
   const seen: string[] = [];
+  await routeMapTiles(page);
   await page.goto("/");
   await settled(page, "login");
   await check("login");
@@ -95,7 +126,7 @@ export async function walkScreens(
   for (const name of built) {
     if (name === "login" || name === "TermView") continue;
     await settled(page, "HomeView");
-    await (REACH[name] as (page: Page) => Promise<void>)(page);
+    await (REACH[name] as (page: Page, username: string) => Promise<void>)(page, username);
     await settled(page, name);
     await check(name);
     seen.push(name);
