@@ -123,6 +123,17 @@ export const APP_LANGUAGE_KEYS = [
   "UNIT_KM",
   "UNIT_LITRE",
   "UNIT_HMS",
+  // map screens: the location button, the map's own buttons, map messages
+  "MY_LOCATION",
+  "MAP_ZOOM_IN",
+  "MAP_ZOOM_OUT",
+  "MAP_PAN_UP",
+  "MAP_PAN_DOWN",
+  "MAP_PAN_LEFT",
+  "MAP_PAN_RIGHT",
+  "MAP_CLOSE_WINDOW",
+  "MAP_LOAD_FAILED",
+  "LOCATION_SETTINGS_HINT",
 ] as const;
 
 /** One of the keys the app looks up. */

@@ -2,18 +2,14 @@
 // language database, with the network replaced by replies handed in here.
 import "font-awesome/css/font-awesome.css";
 import "../../src/ui/styles.css";
-import wasmUrl from "sql.js/dist/sql-wasm-browser.wasm?url";
 import { applyBinding } from "../../src/i18n/binding";
-import { MemoryDatabaseFolder } from "../../src/platform/databaseFolder.fake";
 import type { Http, HttpOutcome } from "../../src/platform/http";
-import { MemoryKeyValueStore } from "../../src/platform/keyValueStore.fake";
-import { SqlJsLanguageDatabase } from "../../src/platform/languageDatabase.sqljs";
-import type { Platform } from "../../src/platform/platform";
-import { createWebPlatform } from "../../src/platform/web";
 import { HomeView } from "../../src/screens/fleet/HomeView";
 import { SCREEN_TABLE } from "../../src/screens/table";
 import { Reply } from "../../src/server/reply";
 import { Frame } from "../../src/shell/frame";
+import { benchPlatform } from "./benchPlatform";
+import { median } from "./stats";
 
 /** Holds each request until the bench answers it. */
 class HeldHttp implements Http {
@@ -44,30 +40,8 @@ class MeasuredHomeView extends HomeView {
   }
 }
 
-function platform(): Platform {
-  const web = createWebPlatform();
-  const store = new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries({
-    serverUrl: "http://bench",
-    username: "u",
-    hash_key: "k",
-    user_language: "default",
-  }))
-    store.set(k, v);
-  return {
-    ...web,
-    store,
-    http,
-    languageDb: new SqlJsLanguageDatabase(
-      () => import("sql.js").then((m) => m.default({ locateFile: () => wasmUrl })),
-      async (name) => new Uint8Array(await (await fetch(`/${name}`)).arrayBuffer()),
-      new MemoryDatabaseFolder(),
-    ),
-  };
-}
-
 const host = document.getElementById("app") as HTMLElement;
-const frame = new Frame(host, platform(), {
+const frame = new Frame(host, benchPlatform(http), {
   ...SCREEN_TABLE,
   HomeView: { ...SCREEN_TABLE.HomeView, load: () => MeasuredHomeView },
 });
@@ -171,11 +145,6 @@ function bindingTime(): number {
   applyBinding(root, "HomeView", captions);
   return performance.now() - t0;
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] as number;
-};
 
 export interface PageResult {
   count: number;

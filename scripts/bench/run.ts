@@ -1,6 +1,7 @@
 // Prints the app's and the demo server's performance figures; nothing here asserts a time.
 import { execFileSync } from "node:child_process";
 import { runListBench } from "./list.ts";
+import { runMapBench } from "./map.ts";
 import { runRouteBench } from "./route.ts";
 
 async function main(): Promise<void> {
@@ -8,6 +9,8 @@ async function main(): Promise<void> {
   await runListBench();
   console.log("\n== Route on the road map in Chromium (medians) ==");
   await runRouteBench();
+  console.log("\n== Live map in Chromium (medians) ==");
+  await runMapBench();
   console.log("\n== Bytes over the network, installed app ==");
   execFileSync(process.execPath, ["--import", "tsx", "scripts/bench/transfer.ts"], { stdio: "inherit" });
   console.log("\n== Demo tracking server ==");

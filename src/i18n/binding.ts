@@ -7,11 +7,10 @@ type Part = { key: string } | string;
 type Form =
   | { kind: "padded"; key: string }
   | { kind: "placeholder"; key: string }
+  | { kind: "label"; key: string }
   | { kind: "composed"; parts: readonly Part[] }
   /** The bare text as the whole content, always plain. */
-  | { kind: "text"; key: string }
-  /** The bare text as the value of an attribute, such as an accessible name. */
-  | { kind: "attribute"; attribute: string; key: string };
+  | { kind: "text"; key: string };
 
 /** One line of the binding table. */
 export interface BindingLine {
@@ -42,10 +41,10 @@ const id = (name: string): Target => ({ selector: `[id="${name}"]`, name });
 const cls = (name: string): Target => ({ selector: `.${name}` });
 const padded = (key: string): Form => ({ kind: "padded", key });
 const placeholder = (key: string): Form => ({ kind: "placeholder", key });
+/** The accessible name (and tooltip) of a control that shows a glyph, not a text. */
+const label = (key: string): Form => ({ kind: "label", key });
 const composed = (...parts: Part[]): Form => ({ kind: "composed", parts });
 const bare = (key: string): Form => ({ kind: "text", key });
-/** The accessible name of a control. */
-const label = (key: string): Form => ({ kind: "attribute", attribute: "aria-label", key });
 
 const line = (
   target: Target | string,
@@ -75,6 +74,7 @@ const FOOTER_ITEM_KEYS = [
 ] as const;
 
 const DETAILS: ScreenName[] = ["VehicleDetailsView"];
+const MAPS: ScreenName[] = ["MapView", "AlertMapView", "MapHistory"];
 const details = (name: string, key: string, plain = false) => line(id(name), padded(key), DETAILS, plain);
 
 /** Which element of which screen shows which caption. */
@@ -147,6 +147,13 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   line(cls("unit-km"), bare("UNIT_KM"), DETAILS),
   line(cls("unit-litre"), bare("UNIT_LITRE"), DETAILS),
   line(cls("unit-hms"), bare("UNIT_HMS"), DETAILS),
+  // Screen headings for screen readers, where the drawn content has none
+  line(id("screen_title"), padded("ALERT_ICON"), ["AlertView"]),
+  line(id("screen_title"), padded("MAP_ICON"), ["MapView"]),
+  // The live map's location button, and the messages over a map
+  line(id("location-button"), label("MY_LOCATION"), ["MapView"]),
+  line(id("map_load_failed"), padded("MAP_LOAD_FAILED"), MAPS),
+  line(id("alert_no_location"), padded("NO_LOCATION"), ["AlertMapView"]),
   // Alerts of a vehicle
   line(id("reg_number"), padded("REGISTRATION_NUMBER"), ["AlertView"]),
   line(
@@ -212,7 +219,7 @@ export function bindingKeys(): string[] {
 
 /** The text a line writes, or null when a key it needs has no caption. */
 export function captionText(form: Form, captions: ReadonlyMap<string, string>): string | null {
-  if (form.kind === "placeholder" || form.kind === "text" || form.kind === "attribute")
+  if (form.kind === "placeholder" || form.kind === "label" || form.kind === "text")
     return captions.get(form.key) ?? null;
   if (form.kind === "padded") {
     const text = captions.get(form.key);
@@ -257,7 +264,10 @@ export function applyBinding(
     if (text === null) continue;
     for (const el of elements) {
       if (l.form.kind === "placeholder") el.setAttribute("placeholder", text);
-      else if (l.form.kind === "attribute") el.setAttribute(l.form.attribute, text);
+      else if (l.form.kind === "label") {
+        el.setAttribute("aria-label", text);
+        el.title = text;
+      }
       // Captions come only from the shipped database, so their markup may stand.
       else if (l.plain || l.form.kind === "text" || !MARKUP.test(text)) el.textContent = text;
       else el.innerHTML = text;

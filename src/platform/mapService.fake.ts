@@ -4,6 +4,7 @@ import type {
   GeocodeResult,
   InfoWindow,
   LatLng,
+  MapControlLabels,
   MapMarker,
   MapOptions,
   MapPolyline,
@@ -83,26 +84,39 @@ export class FakeTrafficOverlay implements TrafficOverlay {
   }
 }
 
-/** The information window as the fake keeps it. */
+/**
+ * The information window as the fake keeps it. While open, its content stands
+ * in the map's element, as a real map's window does, so that the screen's
+ * captions reach it.
+ */
 export class FakeInfoWindow implements InfoWindow {
   content: Node | null = null;
   /** The marker the window is open at, or null when closed. */
   openAt: FakeMarker | null = null;
   /** How often it was opened. */
   opened = 0;
+  private readonly box = document.createElement("div");
+
+  constructor(private readonly host: HTMLElement) {
+    this.box.className = "fake-info-window";
+  }
 
   setContent(content: Node): void {
     this.content = content;
+    if (this.openAt) this.box.replaceChildren(content);
   }
 
   open(at: MapMarker): void {
     if (!(at instanceof FakeMarker) || at.removed) return;
     this.openAt = at;
     this.opened++;
+    if (this.content) this.box.replaceChildren(this.content);
+    this.host.append(this.box);
   }
 
   close(): void {
     this.openAt = null;
+    this.box.remove();
   }
 
   /** The text of the content last set. */
@@ -117,7 +131,9 @@ export class FakeRoadMap implements RoadMap {
   center: LatLng | null;
   zoom: number;
   remeasured = 0;
-  readonly infoWindow = new FakeInfoWindow();
+  /** The names given to the map's own buttons after it was made. */
+  labels: Partial<MapControlLabels> = {};
+  readonly infoWindow: FakeInfoWindow;
   readonly markers: FakeMarker[] = [];
   readonly polylines: FakePolyline[] = [];
   readonly overlays: FakeTrafficOverlay[] = [];
@@ -129,6 +145,7 @@ export class FakeRoadMap implements RoadMap {
   ) {
     this.center = options.center ?? null;
     this.zoom = options.zoom;
+    this.infoWindow = new FakeInfoWindow(element);
   }
 
   addControl(element: HTMLElement, corner: ControlCorner = "topleft"): Disposable {
@@ -157,6 +174,10 @@ export class FakeRoadMap implements RoadMap {
 
   setZoom(zoom: number): void {
     this.zoom = zoom;
+  }
+
+  setLabels(labels: Partial<MapControlLabels>): void {
+    this.labels = { ...this.labels, ...labels };
   }
 
   remeasure(): void {

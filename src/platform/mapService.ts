@@ -103,6 +103,8 @@ export interface RoadMap extends Disposable {
   setCenter(center: LatLng): void;
   /** Sets the zoom level; the centre stays. */
   setZoom(zoom: number): void;
+  /** Names the map's own buttons anew, such as when the captions of the user's language arrive after the map was made. */
+  setLabels(labels: Partial<MapControlLabels>): void;
   /** Measures the map's element again, after it was hidden, shown or resized. */
   remeasure(): void;
   /** Settles once the map shows an area (after its first centre); rejects when the map could not be loaded. */

@@ -1,31 +1,18 @@
 import { CLOSE_HOME, CLOSE_QUICK, CLOSE_STANDARD, footer } from "../shell/footer";
 import { IndexScreen } from "../shell/indexScreen";
-import {
-  back,
-  heading,
-  item,
-  LOGOUT,
-  NO_BACK,
-  type ScreenEntry,
-  type ScreenTable,
-  shownHeading,
-} from "../shell/screenTable";
-import { StandInScreen } from "../shell/standIn";
+import { back, heading, item, LOGOUT, NO_BACK, type ScreenTable, shownHeading } from "../shell/screenTable";
 import { LoginScreen } from "./account/login";
 import { ProfileView } from "./account/ProfileView";
 import { TermView } from "./account/TermView";
 import { ImageView } from "./commands/ImageView";
 import { MobilizeView } from "./commands/MobilizeView";
 import { ShareLocation } from "./commands/ShareLocation";
+import { AlertNotification } from "./fleet/AlertNotification";
+import { AlertView } from "./fleet/AlertView";
 import { HomeView } from "./fleet/HomeView";
 import { VehicleDetailsView } from "./fleet/VehicleDetailsView";
 import { DistanceReport } from "./reports/DistanceReport";
 import { VehicleDistanceList } from "./reports/VehicleDistanceList";
-
-const standIn = (row: Omit<ScreenEntry, "load" | "refreshMs">): ScreenEntry => ({
-  ...row,
-  load: () => StandInScreen,
-});
 
 /**
  * Every screen: its frame (back control, footer menu and how it closes,
@@ -68,7 +55,7 @@ export const SCREEN_TABLE: ScreenTable = {
     refreshMs: 60_000,
     load: () => VehicleDetailsView,
   },
-  MapView: standIn({
+  MapView: {
     back: back("VehicleDetailsView"),
     footer: footer(
       CLOSE_QUICK,
@@ -79,26 +66,32 @@ export const SCREEN_TABLE: ScreenTable = {
     ),
     overlay: "texts",
     lowerOverlayAtOpen: true,
-  }),
-  AlertView: standIn({
+    refreshMs: 20_000,
+    // The map screens load on demand, apart from the rest of the app.
+    load: () => import("./fleet/MapView").then((m) => m.MapView),
+  },
+  AlertView: {
     back: back("VehicleDetailsView"),
     footer: footer(CLOSE_STANDARD, true, item("home", "Home"), item("map", "Map"), item("action", "Action")),
     overlay: "texts",
     lowerOverlayAtOpen: false,
-  }),
-  AlertMapView: standIn({
+    load: () => AlertView,
+  },
+  AlertMapView: {
     back: back("AlertView"),
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
-  }),
-  AlertNotification: standIn({
+    load: () => import("./fleet/AlertMapView").then((m) => m.AlertMapView),
+  },
+  AlertNotification: {
     back: NO_BACK,
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
     fixedEnglish: true,
-  }),
+    load: () => AlertNotification,
+  },
   MobilizeView: {
     back: back("VehicleDetailsView"),
     footer: footer(CLOSE_STANDARD, true, item("alerts", "Alerts"), item("home", "Home"), item("map", "Map")),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { get_date } from "./dates";
+import { get_date, todayDate } from "./dates";
 
 // Local time is the phone's: these run under the zone of the test run (see package.json).
 const local = (y: number, mo: number, d: number, h: number, mi: number, s = 0) =>
@@ -55,4 +55,16 @@ describe("get_date", () => {
       expect(get_date(local(2026, 11, 2, 0, 30)).last_date).toBe("2026-11-01");
     },
   );
+});
+
+describe("todayDate", () => {
+  it.each([
+    [local(2026, 9, 5, 10, 0), "2026-09-05"],
+    [local(2026, 11, 15, 8, 0), "2026-11-15"],
+    // Late in the evening it is still today: no hour is added.
+    [local(2026, 12, 31, 23, 30), "2026-12-31"],
+    [local(2026, 1, 1, 0, 0), "2026-01-01"],
+  ])("at %d is %s", (now, day) => {
+    expect(todayDate(now)).toBe(day);
+  });
 });

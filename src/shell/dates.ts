@@ -10,6 +10,11 @@ export function formatDateTime(d: Date): string {
   return `${formatDate(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
+/** The phone's local date at `nowMs`, as "yyyy-MM-dd" (no hour added, unlike `get_date`). */
+export function todayDate(nowMs: number): string {
+  return formatDate(new Date(nowMs));
+}
+
 /** The four dates the screens take from the phone's clock. */
 export interface CurrentDates {
   /** Now plus one hour, as a date-time. */

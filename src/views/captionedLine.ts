@@ -1,17 +1,23 @@
+import "./captionedLine.css";
 import { h } from "../ui/dom";
 
 /**
  * How a caption slot carries its name. A name may stand once per screen as an
  * id; where a block repeats (the summary of a second day entry), the repeats
- * carry it as `data-name`, which the binding fills the same way.
+ * carry it as `data-name`, which the binding fills the same way. A few names
+ * are classes in the binding table (`curr_location`) and are carried as one.
  */
-export type Naming = "id" | "data-name";
+export type Naming = "id" | "data-name" | "class";
 
-const named = (name: string, naming: Naming) => (naming === "id" ? { id: name } : { dataset: { name } });
+const named = (name: string, naming: Naming) =>
+  naming === "id" ? { id: name } : naming === "data-name" ? { dataset: { name } } : {};
 
 /** A caption slot: empty until the binding fills it. */
 export function captionSlot(name: string, naming: Naming = "id", className = "caption"): HTMLElement {
-  return h("span", { ...named(name, naming), className });
+  return h("span", {
+    ...named(name, naming),
+    className: naming === "class" ? `${className} ${name}` : className,
+  });
 }
 
 /** A section heading whose whole content is a caption. */
@@ -21,10 +27,27 @@ export function captionHeading(name: string, naming: Naming = "id"): HTMLElement
 
 /** A line: caption slot, a colon, then the value (and whatever follows it); values go in as text. */
 export function captionedLine(name: string, naming: Naming, ...value: (Node | string)[]): HTMLElement {
+  return line("p", name, [captionSlot(name, naming), ":"], value);
+}
+
+/**
+ * A line whose caption is fixed text rather than a slot: "caption : value".
+ * It is phrasing content, so that it may stand inside a button.
+ */
+export function fixedCaptionLine(name: string, caption: string, ...value: (Node | string)[]): HTMLElement {
+  return line("span", name, [caption, " :"], value);
+}
+
+function line(
+  tag: "p" | "span",
+  name: string,
+  label: (Node | string)[],
+  value: (Node | string)[],
+): HTMLElement {
   return h(
-    "p",
+    tag,
     { className: `detail-line line-${name}` },
-    h("span", { className: "line-label" }, captionSlot(name, naming), ":"),
+    h("span", { className: "line-label" }, ...label),
     " ",
     h("span", { className: "line-value" }, ...value),
   );

@@ -1,4 +1,8 @@
+import { existsSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { expect, type Page } from "@playwright/test";
+import { build } from "vite";
 import { encodePng } from "../../scripts/image-codecs";
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? "demo";
@@ -60,4 +64,34 @@ export async function routeMapTiles(page: Page, ...more: string[]): Promise<void
   const body = STAND_IN_TILE;
   for (const pattern of [BASE_TILES, ...more])
     await page.route(pattern, (route) => route.fulfill({ status: 200, contentType: "image/png", body }));
+}
+
+/** A page of the browser tests (`tests/e2e/<folder>/index.html`), built on its own and served under `/<prefix>/`. */
+export interface TestPage {
+  /** Builds the page; run it once, before the tests that open it. */
+  build(): Promise<void>;
+  /** Answers the page's addresses from its build, and what it lacks from `fallback` (the app's build) when given. */
+  route(page: Page): Promise<unknown>;
+}
+
+export function testPage(folder: string, prefix: string, fallback?: string): TestPage {
+  const dir = join(tmpdir(), `fleet-${prefix}-${process.env.E2E_RUN ?? Date.now()}`);
+  return {
+    build: async () => {
+      await build({
+        configFile: false,
+        root: `tests/e2e/${folder}`,
+        base: "./",
+        publicDir: false,
+        logLevel: "warn",
+        build: { outDir: dir, emptyOutDir: true },
+      });
+    },
+    route: (page) =>
+      page.route(`**/${prefix}/**`, (route) => {
+        const path = new URL(route.request().url()).pathname.replace(`/${prefix}/`, "") || "index.html";
+        const own = join(dir, path);
+        return route.fulfill({ path: fallback && !existsSync(own) ? join(fallback, path) : own });
+      }),
+  };
 }

@@ -1,9 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { build } from "vite";
-import { routeMapTiles, signIn } from "./helpers";
+import { routeMapTiles, signIn, testPage } from "./helpers";
 import type { PortsUnderTest } from "./mapPage/main";
 
 type PortsWindow = Window & { ports: PortsUnderTest };
@@ -57,26 +55,13 @@ test.describe("the map library loads only with a map", () => {
   });
 });
 
-let pageDir = "";
+const portsPage = testPage("mapPage", "map-test");
 
 test.describe("the web map, files and geolocation ports", () => {
-  test.beforeAll(async () => {
-    pageDir = join(tmpdir(), `fleet-map-page-${process.env.E2E_RUN ?? Date.now()}`);
-    await build({
-      configFile: false,
-      root: "tests/e2e/mapPage",
-      base: "/map-test/",
-      publicDir: false,
-      logLevel: "warn",
-      build: { outDir: pageDir, emptyOutDir: true },
-    });
-  });
+  test.beforeAll(() => portsPage.build());
 
   async function openPage(page: Page): Promise<{ tiles: string[] }> {
-    await page.route("**/map-test/**", (route) => {
-      const path = new URL(route.request().url()).pathname.replace("/map-test/", "") || "index.html";
-      return route.fulfill({ path: join(pageDir, path) });
-    });
+    await portsPage.route(page);
     const tiles: string[] = [];
     page.on("request", (r) => r.url().endsWith(".png") && r.url().includes("/1") && tiles.push(r.url()));
     await routeMapTiles(page, "**/map-test/traffic/**");

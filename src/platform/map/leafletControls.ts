@@ -21,6 +21,23 @@ const PAN_BUTTONS = [
   { label: "panDown", cell: "down", glyph: "▼", dx: 0, dy: 1 },
 ] as const;
 
+/** The map's own buttons by the label each carries: the zoom buttons, then the pan buttons. */
+const NAMED_BUTTONS: readonly { label: keyof MapControlLabels; selector: string }[] = [
+  { label: "zoomIn", selector: ".leaflet-control-zoom-in" },
+  { label: "zoomOut", selector: ".leaflet-control-zoom-out" },
+  ...PAN_BUTTONS.map((b) => ({ label: b.label, selector: `.map-pan-${b.cell}` })),
+];
+
+/** Names the zoom and pan buttons found in a map's container. */
+export function nameButtons(container: HTMLElement, labels: MapControlLabels): void {
+  for (const b of NAMED_BUTTONS) {
+    const button = container.querySelector(b.selector);
+    if (!button) continue;
+    button.setAttribute("aria-label", labels[b.label]);
+    button.setAttribute("title", labels[b.label]);
+  }
+}
+
 /** Arrow buttons that pan the map by a third of its size, for users who cannot drag. */
 export function panControl(labels: MapControlLabels): L.Control {
   const control = new L.Control({ position: "topright" });

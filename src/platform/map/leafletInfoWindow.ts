@@ -17,15 +17,22 @@ export class LeafletInfoWindow implements InfoWindow {
 
   constructor(
     private readonly map: L.Map,
-    closeLabel: string,
+    private closeLabel: string,
   ) {
     this.popup = L.popup({ maxWidth: 300, autoPanPadding: [16, 16] });
-    this.popup.on("add", () => {
-      this.popup
-        .getElement()
-        ?.querySelector(".leaflet-popup-close-button")
-        ?.setAttribute("aria-label", closeLabel);
-    });
+    this.popup.on("add", () => this.nameCloseButton());
+  }
+
+  /** Names the close button, now if the window is open and at every opening after. */
+  setCloseLabel(label: string): void {
+    this.closeLabel = label;
+    this.nameCloseButton();
+  }
+
+  private nameCloseButton(): void {
+    const button = this.popup.getElement()?.querySelector(".leaflet-popup-close-button");
+    button?.setAttribute("aria-label", this.closeLabel);
+    button?.setAttribute("title", this.closeLabel);
   }
 
   setContent(content: Node): void {

@@ -7,6 +7,7 @@ import {
   type ControlCorner,
   DEFAULT_MAP_LABELS,
   type LatLng,
+  type MapControlLabels,
   type MapMarker,
   type MapOptions,
   type MapPolyline,
@@ -15,7 +16,7 @@ import {
   type RoadMap,
   type TrafficOverlay,
 } from "../mapService";
-import { elementControl, panControl } from "./leafletControls";
+import { elementControl, nameButtons, panControl } from "./leafletControls";
 import { LeafletInfoWindow } from "./leafletInfoWindow";
 import { LeafletMarker } from "./leafletMarker";
 import { LeafletPolyline } from "./leafletPolyline";
@@ -55,6 +56,7 @@ function toLeaflet(point: LatLng): L.LatLng {
 class LeafletRoadMap implements RoadMap {
   readonly infoWindow: LeafletInfoWindow;
   private readonly map: L.Map;
+  private labels: MapControlLabels;
   private ended = false;
 
   constructor(
@@ -63,6 +65,7 @@ class LeafletRoadMap implements RoadMap {
     private readonly settings: MapSettings,
   ) {
     const labels = { ...DEFAULT_MAP_LABELS, ...options.labels };
+    this.labels = labels;
     this.map = L.map(element, {
       zoom: options.zoom,
       ...(options.center ? { center: toLeaflet(options.center) } : {}),
@@ -100,12 +103,22 @@ class LeafletRoadMap implements RoadMap {
     return new LeafletPolyline(this.map, options);
   }
 
+  // Both jump rather than animate, so that a zoom followed at once by a new
+  // centre (or the other way round) ends on both: an animation under way
+  // would swallow the second call.
   setCenter(center: LatLng): void {
-    if (!this.ended) this.map.setView(toLeaflet(center), this.map.getZoom());
+    if (!this.ended) this.map.setView(toLeaflet(center), this.map.getZoom(), { animate: false });
   }
 
   setZoom(zoom: number): void {
-    if (!this.ended) this.map.setZoom(zoom);
+    if (!this.ended) this.map.setZoom(zoom, { animate: false });
+  }
+
+  setLabels(labels: Partial<MapControlLabels>): void {
+    if (this.ended) return;
+    this.labels = { ...this.labels, ...labels };
+    nameButtons(this.map.getContainer(), this.labels);
+    this.infoWindow.setCloseLabel(this.labels.closeInfoWindow);
   }
 
   remeasure(): void {

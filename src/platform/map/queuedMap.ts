@@ -3,6 +3,7 @@ import type {
   ControlCorner,
   InfoWindow,
   LatLng,
+  MapControlLabels,
   MapMarker,
   MapPolyline,
   MarkerOptions,
@@ -148,6 +149,10 @@ export class QueuedRoadMap implements RoadMap {
 
   setZoom(zoom: number): void {
     this.call((map) => map.setZoom(zoom));
+  }
+
+  setLabels(labels: Partial<MapControlLabels>): void {
+    this.call((map) => map.setLabels(labels));
   }
 
   remeasure(): void {

@@ -1,0 +1,110 @@
+import { describe, expect, it, vi } from "vitest";
+import { type App, params, settle, signedIn } from "../../testing/app";
+import { xmlReply } from "../../testing/replies";
+
+const ALERTS = "/report_alert_result.php";
+const ACK = "/basic_tracking_data.php";
+
+const alert = (device_id: string, registration_no: string, alert_type_name: string) =>
+  ["alert_data", { device_id, registration_no, alert_type_name, alert_time: "2026-09-05 10:15:00" }] as const;
+
+/** Opened through the frame, as the push handler opens it. */
+function openNotifications(): App {
+  const app = signedIn("hindi", { vehicle_id: "1001" });
+  app.frame.open("AlertNotification");
+  return app;
+}
+
+async function listed(...records: ReturnType<typeof alert>[]) {
+  const app = openNotifications();
+  app.sent(ALERTS)[0]?.reply(xmlReply(records));
+  await settle();
+  return app;
+}
+
+const rowTexts = (app: App) => app.$$(".notification-row").map((r) => r.textContent);
+
+describe("AlertNotification", () => {
+  it("asks for the user's alerts", () => {
+    const app = openNotifications();
+    expect(params(app.sent(ALERTS)[0]?.url ?? "")).toEqual([
+      ["action", "user_specific_alert"],
+      ["user_name", "demo"],
+      ["hash_key", "k3y"],
+    ]);
+  });
+
+  it("lists the alerts numbered from 1 in reply order under its fixed English texts", async () => {
+    const app = await listed(
+      alert("1001", "MH12AB1234", "Overspeed"),
+      alert("1003", "MH12EF9012", "<i>Door</i> open"),
+      alert("1007", "MH14NP6789", "Lock open"),
+    );
+    expect(app.$("h1")?.textContent).toBe("Notification Details");
+    expect(rowTexts(app)).toEqual([
+      "1 . Registartion Number : MH12AB1234Alert Name : OverspeedAlert Time : 2026-09-05 10:15:00",
+      "2 . Registartion Number : MH12EF9012Alert Name : <i>Door</i> openAlert Time : 2026-09-05 10:15:00",
+      "3 . Registartion Number : MH14NP6789Alert Name : Lock openAlert Time : 2026-09-05 10:15:00",
+    ]);
+    expect(app.$(".notification-row i")).toBeNull();
+    // No captions from the language table, even for a Hindi user.
+    await settle();
+    expect(app.$("h1")?.textContent).toBe("Notification Details");
+  });
+
+  it.each(["1", "3", "2"])("gives way to the home screen on result %s", async (result) => {
+    const app = openNotifications();
+    app.sent(ALERTS)[0]?.reply(xmlReply([alert("1001", "MH12AB1234", "Overspeed")], result));
+    await settle();
+    expect(app.screen()).toBe("HomeView");
+    expect(app.p.dialogs.shown).toHaveLength(0);
+  });
+
+  it("a tap on the second alert acknowledges that vehicle and opens its alerts once done", async () => {
+    const app = await listed(alert("1001", "MH12AB1234", "Overspeed"), alert("1003", "MH12EF9012", "Door"));
+    app.$$(".notification-row")[1]?.click();
+    const ack = app.sent(ACK);
+    expect(ack).toHaveLength(1);
+    expect(params(ack[0]?.url ?? "")).toEqual([
+      ["action", "update_status"],
+      ["device_id", "1003"],
+      ["user_name", "demo"],
+      ["hash_key", "k3y"],
+    ]);
+    expect(app.p.store.get("vehicle_id")).toBe("1001");
+    ack[0]?.reply(xmlReply([], "0", "Alert acknowledged"));
+    await vi.waitFor(() => expect(app.screen()).toBe("AlertView"));
+    expect(app.p.store.get("vehicle_id")).toBe("1003");
+    expect(params(app.sent(ALERTS).at(-1)?.url ?? "")[0]).toEqual(["device_id", "1003"]);
+  });
+
+  it("keeps each tap's device with its own reply", async () => {
+    const app = await listed(alert("1001", "MH12AB1234", "Overspeed"), alert("1003", "MH12EF9012", "Door"));
+    const [first, second] = app.$$(".notification-row");
+    first?.click();
+    second?.click();
+    const [ackFirst, ackSecond] = app.sent(ACK);
+    ackSecond?.reply(xmlReply([], "4", "Not your vehicle"));
+    await settle();
+    expect(app.screen()).toBe("AlertNotification");
+    ackFirst?.reply(xmlReply([]));
+    await vi.waitFor(() => expect(app.screen()).toBe("AlertView"));
+    expect(app.p.store.get("vehicle_id")).toBe("1001");
+  });
+
+  it("an acknowledgement refused leaves the list as it is, without a message", async () => {
+    const app = await listed(alert("1001", "MH12AB1234", "Overspeed"));
+    app.$(".notification-row")?.click();
+    app.sent(ACK)[0]?.reply(xmlReply([], "1", "Already acknowledged"));
+    await settle();
+    expect(app.screen()).toBe("AlertNotification");
+    expect(rowTexts(app)).toHaveLength(1);
+    expect(app.p.dialogs.shown).toHaveLength(0);
+  });
+
+  it("a row without a device id sends nothing", async () => {
+    const app = await listed(alert("", "MH12AB1234", "Overspeed"));
+    app.$(".notification-row")?.click();
+    expect(app.sent(ACK)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,48 @@
+import "./AlertNotification.css";
+import { USER_ALERTS } from "../../server/alerts";
+import { ALERT_ACKNOWLEDGEMENT } from "../../server/fleet";
+import { Reply } from "../../server/reply";
+import type { Screen, ScreenContext } from "../../shell/frame";
+import { h } from "../../ui/dom";
+import { notificationRows } from "./userAlerts.rules";
+import { notificationHeading, notificationList, tappedDevice } from "./userAlerts.view";
+
+/** The alerts of all the user's vehicles; a tap acknowledges one and opens that vehicle's alerts. */
+export class AlertNotification implements Screen {
+  private readonly main = h("main", { className: "notification-main" });
+
+  constructor(private readonly ctx: ScreenContext) {
+    ctx.root.classList.add("alert-notification");
+    ctx.content.append(this.main);
+  }
+
+  onDeviceReady(): void {
+    this.ctx.request(USER_ALERTS, {}, (b) => this.successAlertData(b), 1);
+    this.ctx.scope.listen(this.main, "click", (event) => {
+      const device = tappedDevice(event);
+      if (device) this.acknowledge(device);
+    });
+  }
+
+  /** Lists the user's alerts; with none to show, the home screen takes over. */
+  successAlertData(body: string): void {
+    const rows = notificationRows(Reply.read(body));
+    if (rows === null) {
+      this.ctx.open("HomeView");
+      return;
+    }
+    this.main.replaceChildren(notificationHeading(), notificationList(rows));
+  }
+
+  /** Acknowledges the alert of one vehicle; the device id stays with its own reply. */
+  private acknowledge(device_id: string): void {
+    this.ctx.request(ALERT_ACKNOWLEDGEMENT, { device_id }, (b) => this.OnsuccessAlert(b, device_id), 1);
+  }
+
+  /** A done acknowledgement opens the vehicle's alerts of today; anything else leaves the list. */
+  OnsuccessAlert(body: string, device_id: string): void {
+    if (!Reply.read(body).ok) return;
+    this.ctx.store.set("vehicle_id", device_id);
+    this.ctx.open("AlertView");
+  }
+}
