@@ -1,7 +1,9 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { answerDialog, signIn, topDialog } from "./helpers";
-import { walkScreens } from "./screens";
+import { pushPage, walkScreens } from "./screens";
+
+test.beforeAll(() => pushPage.build());
 
 /** Serious and critical findings of axe-core on the page as it stands. */
 async function axeFindings(page: Page): Promise<string[]> {
@@ -31,6 +33,9 @@ function smallTargets(page: Page): Promise<string[]> {
       // Hidden controls take no tap, nor do those kept out of reach (a picker's own input).
       if (r.width === 0 && r.height === 0) continue;
       if (el.closest('[aria-hidden="true"]') || getComputedStyle(el).pointerEvents === "none") continue;
+      // A link within a line of text takes the line's height (the map's credits).
+      const inline = el.tagName === "A" && getComputedStyle(el).display === "inline";
+      if (inline && el.parentElement?.textContent?.trim() !== el.textContent?.trim()) continue;
       if (r.width < 44 || r.height < 44)
         small.push(
           `${el.tagName.toLowerCase()}#${el.id}.${el.className} ${r.width.toFixed(0)}x${r.height.toFixed(0)}`,
@@ -47,6 +52,7 @@ for (const [language, username] of [
   test(`every screen is free of serious accessibility faults and has 44 px targets, in ${language}`, async ({
     page,
   }) => {
+    test.setTimeout(240_000);
     const faults: Record<string, string[]> = {};
     const seen = await walkScreens(page, username, async (name) => {
       const found = [
@@ -113,7 +119,8 @@ function englishWords(page: Page): Promise<string[]> {
       texts.push(n.textContent ?? "");
     }
     for (const el of document.querySelectorAll("[aria-label], [placeholder], [title], img[alt]"))
-      for (const a of ["aria-label", "placeholder", "title", "alt"]) texts.push(el.getAttribute(a) ?? "");
+      if (!el.closest('[lang="en"]'))
+        for (const a of ["aria-label", "placeholder", "title", "alt"]) texts.push(el.getAttribute(a) ?? "");
     // Registration numbers of Indian plates, wherever they stand (rows, table cells).
     const plates = /\b[A-Z]{2} ?\d{1,2} ?[A-Z]{1,3} ?\d{1,4}\b/g;
     const words = texts.join(" ").replace(plates, " ").split(/\s+/);
@@ -125,14 +132,19 @@ function englishWords(page: Page): Promise<string[]> {
 
 /**
  * English that the Parts fix on Hindi screens: the AC caption of the vehicle
- * details, and the period's " to " and the "KM" of the distance report.
+ * details, the live map's traffic control and marker title, the period's " to "
+ * and the "KM" of the distance report; and the server's "NA" for an alert
+ * without a place.
  */
 const FIXED_ENGLISH: Record<string, readonly string[]> = {
   VehicleDetailsView: ["AC"],
+  MapView: ["Traffic", "Layer", "Click", "to", "toggle", "traffic", "layer", "Vehical", "Location"],
+  AlertView: ["NA"],
   VehicleDistanceList: ["to", "KM"],
 };
 
 test("the Hindi screens hold no English but the texts fixed as English", async ({ page }) => {
+  test.setTimeout(180_000);
   const english: Record<string, string[]> = {};
   await walkScreens(page, "demo_hi", async (name) => {
     if (name === "login") return;

@@ -1,6 +1,9 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page } from "@playwright/test";
-import { DEMO_PASSWORD, fillLogin, routeMapTiles } from "./helpers";
+import { DEMO_PASSWORD, fillLogin, routeMapTiles, testPage } from "./helpers";
+
+/** The app as an arriving alert opens it: the user's alert list (build it once before the walk). */
+export const pushPage = testPage("pushPage", "push-test", "dist");
 
 /**
  * The screens of the screen table that are built: every row but the start
@@ -59,7 +62,9 @@ async function distanceReport(page: Page): Promise<void> {
  * How to reach each built screen from a signed-in home screen (login and the
  * terms are met on the way in). A screen that lands needs its row here.
  */
-export const REACH: Record<string, (page: Page, username: string) => Promise<void>> = {
+type Reach = (page: Page, username: string) => Promise<void>;
+
+export const REACH: Record<string, Reach> = {
   HomeView: async () => undefined,
   ProfileView: (page) => menuItem(page, "profile"),
   VehicleDetailsView: firstVehicle,
@@ -72,6 +77,28 @@ export const REACH: Record<string, (page: Page, username: string) => Promise<voi
     await firstVehicle(page);
     await settled(page, "VehicleDetailsView");
     await menuItem(page, "alerts");
+  },
+  AlertMapView: async (page, username) => {
+    // Today's alerts of a vehicle may have no place yet: this one has.
+    const alerts = "**/report_alert_result.php?device_id=*";
+    await page.route(alerts, (route) =>
+      route.fulfill({
+        contentType: "text/xml",
+        body:
+          '<?xml version="1.0"?><reply><result>0</result><device_data registration_no="MH12AB1234"/>' +
+          '<alert_data alert_type_name="Overspeed" alert_time="2026-01-15 10:00:00" ' +
+          `alert_location="${username === "demo_hi" ? "शिवाजीनगर, पुणे" : "Shivajinagar, Pune"}" ` +
+          'latitude="18.53" longitude="73.85"/></reply>',
+      }),
+    );
+    await (REACH.AlertView as Reach)(page, username);
+    await settled(page, "AlertView");
+    await page.unroute(alerts);
+    await page.locator(".alert-row").first().click();
+  },
+  AlertNotification: async (page) => {
+    await pushPage.route(page);
+    await page.goto("/push-test/index.html");
   },
   MobilizeView: action,
   ImageView: async (page, username) => {
@@ -126,7 +153,7 @@ export async function walkScreens(
   for (const name of built) {
     if (name === "login" || name === "TermView") continue;
     await settled(page, "HomeView");
-    await (REACH[name] as (page: Page, username: string) => Promise<void>)(page, username);
+    await (REACH[name] as Reach)(page, username);
     await settled(page, name);
     await check(name);
     seen.push(name);
