@@ -27,8 +27,12 @@ export default defineConfig({
     languageDatabasePlugin(),
     iconFontWithoutQuery(),
     // Installable, with the app shell (code, captions, SQL engine, images) kept
-    // for offline starts; the tracking server's replies are never cached.
+    // for offline starts; the tracking server's replies are never cached. The
+    // worker is our own, to carry the push messages and notification taps too.
     VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/platform",
+      filename: "sw.ts",
       registerType: "autoUpdate",
       injectRegister: "script-defer",
       manifest: {
@@ -47,28 +51,13 @@ export default defineConfig({
           { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any maskable" },
         ],
       },
-      workbox: {
+      injectManifest: {
+        // A classic script, for the browsers that run no module workers.
+        rollupFormat: "iife",
         globPatterns: ["**/*.{js,css,html,wasm,sqlite,woff2,png,gif}"],
-        // The Devanagari face is fetched only where Hindi is shown, and kept from then on.
+        // The Devanagari face is fetched only where Hindi is shown; the worker keeps it from then on.
         globIgnores: ["**/noto-sans-devanagari-*"],
-        runtimeCaching: [
-          {
-            urlPattern: /\/noto-sans-devanagari-[^/]+\.woff2$/,
-            handler: "CacheFirst",
-            options: { cacheName: "devanagari-font", expiration: { maxEntries: 4 } },
-          },
-        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        // The shell's files are named by their content, so a query string (the
-        // icon font asks for `?v=4.7.0`) never names another file.
-        ignoreURLParametersMatching: [/.*/],
-        // The first worker takes over the open app as soon as it is installed, so
-        // the SQL engine and fonts that the first sign-in asks for come from the
-        // precache instead of a second download. Updates still wait for a restart.
-        clientsClaim: true,
-        // Only the app itself is answered from the cache; the server's own pages
-        // (API, probe, shared-location pages, pictures) always go to the server.
-        navigateFallbackDenylist: [/\.php/, /\/generate_204/, /\/share\//, /\/pictures\//],
       },
     }),
   ],

@@ -34,6 +34,8 @@ async function main(): Promise<void> {
       `  Demo login: ${account.username}, ${password} (${fleets[account.username] ?? 0} vehicles, ${language})`,
     );
   }
+  console.log(`  Push: the relay at ${tracker.url}push/relay/ (the app's default), or Web Push with`);
+  console.log(`    VITE_PUSH_SENDER_ID=${tracker.vapidPublicKey}`);
   console.log("Press Ctrl-C to stop.");
 
   let stopping = false;

@@ -16,9 +16,14 @@ import { reportTripPath } from "./paths/reportTrip";
 import { userPath } from "./paths/user";
 import { vehiclePath } from "./paths/vehicle";
 import { vehicleDistancePath } from "./paths/vehicleDistance";
+import { PushRelay } from "./push/relay";
+import { pushRoutes } from "./push/routes";
+import { PushSender, type WebPushSend } from "./push/sender";
+import { vapidKeys } from "./push/vapid";
 import { seedDemo } from "./seed";
 import { DEFAULTS, MAX_FLEET } from "./settings";
 import { Fleet } from "./sim/fleet";
+import type { AlertCode } from "./sim/vehicle";
 import { nowSeconds, systemClock, type TrackerClock } from "./time";
 
 export const ROUTES: readonly ApiRoute[] = [
@@ -54,6 +59,10 @@ export interface TrackerOptions {
   sessionDays?: number;
   /** The address the phone reaches this server at, for picture links; else the request's Host. */
   publicUrl?: string;
+  /** The contact that push services are given for this sender: a mailto: or https: address. */
+  pushContact?: string;
+  /** How Web Push messages go out; web-push's own sending unless a test records them. */
+  sendWebPush?: WebPushSend;
   /** Failed sign-ins allowed per user name and per address within a window. */
   loginLimits?: LoginLimits;
 }
@@ -69,8 +78,12 @@ export interface Tracker {
   readonly fleets: Readonly<Record<string, number>>;
   readonly store: Store;
   readonly fleet: Fleet;
+  /** The VAPID public key of this server's push messages: the app's push sender identifier. */
+  readonly vapidPublicKey: string;
   /** Moves the fleet up to the clock's present. */
   tick(): void;
+  /** Raises an alert on a vehicle at the clock's present, as the simulator does: for demos and tests. */
+  raiseAlert(deviceId: number, code?: AlertCode): void;
   close(): Promise<void>;
 }
 
@@ -97,6 +110,16 @@ export async function startTracker(options: TrackerOptions = {}): Promise<Tracke
       now: nowSeconds(clock),
     });
     if (!seeded.created) fleet.advanceAll(nowSeconds(clock));
+    // Alerts of the back-fill and of the catch-up above are old news: only later ones are pushed.
+    const relay = new PushRelay(store, clock);
+    const vapid = vapidKeys(store);
+    const sender = new PushSender(
+      store,
+      relay,
+      { ...vapid, subject: options.pushContact ?? DEFAULTS.pushContact },
+      options.sendWebPush,
+    );
+    fleet.onAlerts((deviceIds) => sender.alertsRaised(deviceIds));
 
     const host = options.host ?? DEFAULTS.host;
     const sessionSeconds = (options.sessionDays ?? DEFAULTS.sessionDays) * 86_400;
@@ -122,6 +145,7 @@ export async function startTracker(options: TrackerOptions = {}): Promise<Tracke
       createRouter({
         routes: ROUTES,
         raw: mapRoutes(fleet, nowSeconds(clock)),
+        served: [pushRoutes(relay, vapid.publicKey, (req) => context(req).baseUrl)],
         staticDir: options.staticDir ?? DEFAULTS.staticDir,
         context,
       }),
@@ -145,10 +169,13 @@ export async function startTracker(options: TrackerOptions = {}): Promise<Tracke
       fleets: seeded.fleets,
       store,
       fleet,
+      vapidPublicKey: vapid.publicKey,
       tick: () => fleet.advanceAll(nowSeconds(clock)),
+      raiseAlert: (deviceId, code = "overspeed") => fleet.raiseAlert(deviceId, code, nowSeconds(clock)),
       close() {
         closed ??= new Promise<void>((resolve) => {
           fleet.stop();
+          relay.close();
           server.close(() => {
             db.close();
             resolve();

@@ -15,6 +15,7 @@ export interface Settings {
   readonly sessionDays: number;
   readonly staticDir: string;
   readonly publicUrl: string | undefined;
+  readonly pushContact: string;
   readonly loginLimits: LoginLimits;
 }
 
@@ -28,6 +29,7 @@ export const DEFAULTS = {
   seed: 1,
   sessionDays: 30,
   staticDir: "dist",
+  pushContact: "mailto:fleet-tracker@example.com",
   loginLimits: { perAccount: 10, perAddress: 20, windowSeconds: 15 * 60 },
 } as const;
 
@@ -59,6 +61,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionDays: whole(env, "SESSION_DAYS", DEFAULTS.sessionDays, 1, 3650),
     staticDir: resolve(env.TRACKER_STATIC?.trim() || DEFAULTS.staticDir),
     publicUrl: env.PUBLIC_URL?.trim().replace(/\/+$/, "") || undefined,
+    pushContact: pushContact(env.PUSH_CONTACT?.trim() || DEFAULTS.pushContact),
     loginLimits: {
       perAccount: whole(env, "LOGIN_MAX_FAILURES", DEFAULTS.loginLimits.perAccount, 1, 1_000_000),
       perAddress: whole(env, "LOGIN_MAX_FAILURES_PER_ADDRESS", DEFAULTS.loginLimits.perAddress, 1, 1_000_000),
@@ -66,4 +69,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         60 * whole(env, "LOGIN_WINDOW_MINUTES", DEFAULTS.loginLimits.windowSeconds / 60, 1, 7 * 24 * 60),
     },
   };
+}
+
+/** The push contact as push services take it: a mailto: or https: address. */
+function pushContact(value: string): string {
+  if (/^mailto:[^\s@]+@[^\s@]+$/.test(value) || /^https:\/\/[^\s/]+/.test(value)) return value;
+  throw new Error(`PUSH_CONTACT must be a mailto: or https: address; it is "${value}".`);
 }

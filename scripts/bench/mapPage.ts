@@ -50,7 +50,14 @@ class Blank implements Screen {
 const host = document.getElementById("app") as HTMLElement;
 const frame = new Frame(host, platform, {
   ...SCREEN_TABLE,
-  ProfileView: { back: NO_BACK, footer: null, overlay: "none", lowerOverlayAtOpen: false, load: () => Blank },
+  ProfileView: {
+    back: NO_BACK,
+    footer: null,
+    overlay: "none",
+    lowerOverlayAtOpen: false,
+    push: false,
+    load: () => Blank,
+  },
 });
 
 /** One measured opening: its time, and the longest task over 50 ms from the opening to shortly after. */

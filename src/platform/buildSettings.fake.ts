@@ -10,5 +10,7 @@ export function fakeBuildSettings(): BuildSettings {
     tileAttributionUrl: "http://tiles.example.com/copyright",
     trafficTileUrl: "http://track.example.com/traffic/{z}/{x}/{y}.png",
     geocoderUrl: "http://track.example.com/reverse",
+    pushSenderId: "BKf3-sender-key",
+    pushRelayUrl: "http://track.example.com/push/relay/",
   };
 }

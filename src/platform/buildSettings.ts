@@ -14,4 +14,8 @@ export interface BuildSettings {
   trafficTileUrl: string;
   /** Reverse geocoder answering `?lat=&lon=&format=jsonv2` with JSON holding `display_name`. */
   geocoderUrl: string;
+  /** The push sender identifier: the sending server's VAPID public key; empty to use the push relay. */
+  pushSenderId: string;
+  /** The push relay that stands in for a push service (ending in "/"); empty for none. */
+  pushRelayUrl: string;
 }

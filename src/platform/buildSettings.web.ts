@@ -7,8 +7,8 @@ const OSM_COPYRIGHT = "https://www.openstreetmap.org/copyright";
 
 /**
  * The settings of this build. Left unset, the demo build uses the server that
- * served the app: its host as the default server, and its probe, traffic tile
- * and geocoder paths.
+ * served the app: its host as the default server, and its probe, traffic tile,
+ * geocoder and push relay paths.
  */
 export function webBuildSettings(): BuildSettings {
   const env = import.meta.env;
@@ -22,5 +22,7 @@ export function webBuildSettings(): BuildSettings {
     // Appended after resolving: URL parsing would escape the braces of the template.
     trafficTileUrl: env.VITE_TRAFFIC_TILE_URL || `${here("./")}traffic/{z}/{x}/{y}.png`,
     geocoderUrl: env.VITE_GEOCODER_URL || here("reverse"),
+    pushSenderId: env.VITE_PUSH_SENDER_ID?.trim() ?? "",
+    pushRelayUrl: env.VITE_PUSH_RELAY_URL ?? here("push/relay/"),
   };
 }

@@ -15,6 +15,7 @@ import { MemoryKeyValueStore } from "./keyValueStore.fake";
 import { fakeLanguageDatabase } from "./languageDatabase.fake";
 import { FakeMapService } from "./mapService.fake";
 import type { Platform } from "./platform";
+import { FakePush } from "./push.fake";
 
 /** The platform of unit tests: every port in memory, time on a manual clock. */
 export class FakePlatform implements Platform {
@@ -29,6 +30,7 @@ export class FakePlatform implements Platform {
   readonly geolocation = new FakeGeolocation();
   readonly files = new FakeFiles();
   readonly maps = new FakeMapService();
+  readonly push = new FakePush();
   readonly dialer = new FakeDialer();
   readonly console = new MemoryConsole();
   settings: BuildSettings = fakeBuildSettings();

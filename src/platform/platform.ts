@@ -12,6 +12,7 @@ import type { Http } from "./http";
 import type { KeyValueStore } from "./keyValueStore";
 import type { LanguageDatabase } from "./languageDatabase";
 import type { MapService } from "./mapService";
+import type { Push } from "./push";
 
 /** Every phone service the app reaches, one port each. */
 export interface Platform {
@@ -25,6 +26,7 @@ export interface Platform {
   readonly geolocation: Geolocation;
   readonly files: Files;
   readonly maps: MapService;
+  readonly push: Push;
   readonly dialer: Dialer;
   readonly clock: Clock;
   readonly console: AppConsole;

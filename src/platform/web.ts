@@ -13,6 +13,7 @@ import { WebKeyValueStore } from "./keyValueStore.web";
 import { createWebLanguageDatabase } from "./languageDatabase.web";
 import { WebMapService } from "./mapService.web";
 import type { Platform } from "./platform";
+import { WebPush } from "./push.web";
 
 /** The platform of the installable web app. */
 export function createWebPlatform(): Platform {
@@ -30,6 +31,7 @@ export function createWebPlatform(): Platform {
     geolocation: new WebGeolocation(),
     files: new WebFiles(),
     maps: new WebMapService(settings, http),
+    push: new WebPush(settings.pushRelayUrl),
     dialer: new WebDialer(),
     clock,
     console: webConsole,

@@ -16,8 +16,9 @@ import { VehicleDistanceList } from "./reports/VehicleDistanceList";
 
 /**
  * Every screen: its frame (back control, footer menu and how it closes,
- * overlay), its refresh period and the class that shows it. A screen whose
- * class is loaded on demand gives `load: () => import(...).then(...)`.
+ * overlay), whether it carries push handling, its refresh period and the
+ * class that shows it. A screen whose class is loaded on demand gives
+ * `load: () => import(...).then(...)`.
  */
 export const SCREEN_TABLE: ScreenTable = {
   index: {
@@ -25,6 +26,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: null,
     overlay: "plain",
     lowerOverlayAtOpen: true,
+    push: false,
     fixedEnglish: true,
     load: () => IndexScreen,
   },
@@ -33,15 +35,24 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: null,
     overlay: "plain",
     lowerOverlayAtOpen: true,
+    push: false,
     fixedEnglish: true,
     load: () => LoginScreen,
   },
-  TermView: { back: NO_BACK, footer: null, overlay: "none", lowerOverlayAtOpen: false, load: () => TermView },
+  TermView: {
+    back: NO_BACK,
+    footer: null,
+    overlay: "none",
+    lowerOverlayAtOpen: false,
+    push: false,
+    load: () => TermView,
+  },
   HomeView: {
     back: LOGOUT,
     footer: footer(CLOSE_HOME, true, item("profile"), item("report")),
     overlay: "texts",
     lowerOverlayAtOpen: false,
+    push: true,
     title: heading("VEHICLE_LIST"),
     refreshMs: 40_000,
     load: () => HomeView,
@@ -51,6 +62,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: footer(CLOSE_STANDARD, true, item("alerts"), item("map"), item("action")),
     overlay: "texts",
     lowerOverlayAtOpen: false,
+    push: true,
     title: heading("VEHICLE_DETAILS"),
     refreshMs: 60_000,
     load: () => VehicleDetailsView,
@@ -66,6 +78,7 @@ export const SCREEN_TABLE: ScreenTable = {
     ),
     overlay: "texts",
     lowerOverlayAtOpen: true,
+    push: true,
     refreshMs: 20_000,
     // The map screens load on demand, apart from the rest of the app.
     load: () => import("./fleet/MapView").then((m) => m.MapView),
@@ -75,6 +88,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: footer(CLOSE_STANDARD, true, item("home", "Home"), item("map", "Map"), item("action", "Action")),
     overlay: "texts",
     lowerOverlayAtOpen: false,
+    push: true,
     load: () => AlertView,
   },
   AlertMapView: {
@@ -82,6 +96,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
+    push: true,
     load: () => import("./fleet/AlertMapView").then((m) => m.AlertMapView),
   },
   AlertNotification: {
@@ -89,6 +104,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
+    push: true,
     fixedEnglish: true,
     load: () => AlertNotification,
   },
@@ -97,6 +113,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: footer(CLOSE_STANDARD, true, item("alerts", "Alerts"), item("home", "Home"), item("map", "Map")),
     overlay: "texts",
     lowerOverlayAtOpen: false,
+    push: true,
     load: () => MobilizeView,
   },
   ImageView: {
@@ -104,6 +121,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
+    push: true,
     load: () => ImageView,
   },
   ShareLocation: {
@@ -111,6 +129,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
+    push: true,
     load: () => ShareLocation,
   },
   MapHistory: {
@@ -118,6 +137,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: null,
     overlay: "plain",
     lowerOverlayAtOpen: false,
+    push: true,
     // Its map library loads only with it.
     load: () => import("./reports/MapHistory").then((m) => m.MapHistory),
   },
@@ -126,6 +146,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: null,
     overlay: "plain",
     lowerOverlayAtOpen: false,
+    push: true,
     load: () => DistanceReport,
   },
   VehicleDistanceList: {
@@ -133,6 +154,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: null,
     overlay: "texts",
     lowerOverlayAtOpen: false,
+    push: true,
     load: () => VehicleDistanceList,
   },
   ProfileView: {
@@ -140,6 +162,7 @@ export const SCREEN_TABLE: ScreenTable = {
     footer: null,
     overlay: "none",
     lowerOverlayAtOpen: false,
+    push: true,
     title: shownHeading("PROFILE_ICON"),
     load: () => ProfileView,
   },

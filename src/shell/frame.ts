@@ -58,6 +58,9 @@ export interface TimedScreen extends Screen {
 }
 
 export type ScreenClass = new (ctx: ScreenContext) => Screen;
+
+/** Told each time a screen has been shown and has started, with its row of the screen table. */
+export type ShownListener = (name: ScreenName, entry: ScreenEntry) => void;
 export type TimedScreenClass = new (ctx: ScreenContext) => TimedScreen;
 
 /**
@@ -73,6 +76,7 @@ export class Frame {
   /** The frame texts of the last screen shown, for the notice of a screen that failed to load. */
   private texts: FrameTexts | null = null;
   private readonly store: SessionStore;
+  private readonly shownListeners: ShownListener[] = [];
 
   constructor(
     private readonly host: HTMLElement,
@@ -84,6 +88,11 @@ export class Frame {
 
   get current(): ScreenName | null {
     return this.currentName;
+  }
+
+  /** Calls `listener` each time a screen has been shown, after its own start. */
+  onShown(listener: ShownListener): void {
+    this.shownListeners.push(listener);
   }
 
   /** Ends the app: the shown screen stops and the platform leaves the app (leaving `ended` where it cannot). */
@@ -239,15 +248,17 @@ export class Frame {
       }),
     );
     screen.onDeviceReady();
-    keyboardScroll(content);
     // A screen may hand over to another as it opens (the start screen does).
-    if (entry.refreshMs !== undefined && scope.alive) {
+    if (!scope.alive) return;
+    keyboardScroll(content);
+    if (entry.refreshMs !== undefined) {
       const timed = screen as TimedScreen;
       // Offline, a period's request could only fail; the refresh comes with the connection.
       scope.setInterval(() => {
         if (online) timed.refresh();
       }, entry.refreshMs);
     }
+    for (const listener of this.shownListeners) listener(name, entry);
   }
 
   /** The bottom controls: the back (or logout) button and the footer menu. */

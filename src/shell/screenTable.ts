@@ -48,6 +48,8 @@ interface FrameSpec {
   overlay: OverlayKind;
   /** Whether the overlay is lowered as soon as the screen opens. */
   lowerOverlayAtOpen: boolean;
+  /** Whether the screen carries push handling: it registers at each opening, and push events reach it. */
+  push: boolean;
   /** The screen's heading; left out when the screen's content carries its own `h1`. */
   title?: ScreenTitle;
   /** The screen shows fixed English texts only: the frame reads no captions for it. */

@@ -2,8 +2,23 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 
-/** Bumped when the tables change; a database of another version is refused, not guessed at. */
-export const SCHEMA_VERSION = 1;
+/**
+ * Bumped when the tables change. A database of an older version is brought up
+ * by the steps below; one of any other version is refused, not guessed at.
+ */
+export const SCHEMA_VERSION = 2;
+
+// The push relay's registrations: the id it hands out goes to the phone and is kept
+// here only as a hash.
+const PUSH_RELAY = `
+CREATE TABLE push_relay (
+  token_hash TEXT PRIMARY KEY,
+  created_at INTEGER NOT NULL
+);
+`;
+
+/** What brings a database of the version before each to that version. */
+const UPGRADES: Readonly<Record<number, string>> = { 2: PUSH_RELAY };
 
 // Every time is whole seconds since the epoch. Places are kept once in `places` and
 // referred to by id, because the position history repeats them millions of times
@@ -153,7 +168,7 @@ CREATE TABLE temp_access (
   token_hash  TEXT NOT NULL UNIQUE,
   created_at  INTEGER NOT NULL
 );
-`;
+${PUSH_RELAY}`;
 
 /** Opens (and on first use creates) the database file. */
 export function openDatabase(path: string): Database.Database {
@@ -174,7 +189,9 @@ export function openDatabase(path: string): Database.Database {
     const row = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
       | { value: string }
       | undefined;
-    if (row?.value !== String(SCHEMA_VERSION)) {
+    const version = Number(row?.value);
+    if (Number.isInteger(version) && version >= 1 && version < SCHEMA_VERSION) upgrade(db, version);
+    else if (row?.value !== String(SCHEMA_VERSION)) {
       db.close();
       throw new Error(
         `The database ${path} was made by another version of the tracker (schema ${row?.value ?? "unknown"}); ` +
@@ -183,4 +200,12 @@ export function openDatabase(path: string): Database.Database {
     }
   }
   return db;
+}
+
+/** Brings a database of an older version up to this one, in one transaction. */
+function upgrade(db: Database.Database, from: number): void {
+  db.transaction(() => {
+    for (let version = from + 1; version <= SCHEMA_VERSION; version++) db.exec(UPGRADES[version] ?? "");
+    db.prepare("UPDATE meta SET value = ? WHERE key = 'schema_version'").run(String(SCHEMA_VERSION));
+  })();
 }

@@ -176,6 +176,12 @@ export class Store {
       ),
       session: p("SELECT user_id, expires_at, user_app_id FROM sessions WHERE key_hash = ?"),
       dropExpired: p("DELETE FROM sessions WHERE expires_at <= ?"),
+      lastAppId: p(
+        "SELECT user_app_id FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1",
+      ),
+      forgetAppId: p("UPDATE sessions SET user_app_id = NULL WHERE user_app_id = ?"),
+      insertRelay: p("INSERT OR IGNORE INTO push_relay (token_hash, created_at) VALUES (?, ?)"),
+      relay: p("SELECT 1 FROM push_relay WHERE token_hash = ?"),
       placeId: p("SELECT id FROM places WHERE name = ?"),
       insertPlace: p("INSERT INTO places (name) VALUES (?) ON CONFLICT (name) DO NOTHING"),
       insertAlertType: p(
@@ -329,6 +335,24 @@ export class Store {
 
   dropExpiredSessions(now: number): void {
     this.s.dropExpired.run(now);
+  }
+
+  /** The push registration id sent with the user's latest login; null when it sent none. */
+  lastAppIdOfUser(userId: number): string | null {
+    return (this.s.lastAppId.get(userId) as { user_app_id: string | null } | undefined)?.user_app_id ?? null;
+  }
+
+  /** Forgets a push registration id that the push service no longer knows. */
+  forgetAppId(appId: string): void {
+    this.s.forgetAppId.run(appId);
+  }
+
+  insertRelayRegistration(tokenHash: string, t: number): void {
+    this.s.insertRelay.run(tokenHash, t);
+  }
+
+  hasRelayRegistration(tokenHash: string): boolean {
+    return this.s.relay.get(tokenHash) !== undefined;
   }
 
   /** The id of the place called `name`, made on first use. */

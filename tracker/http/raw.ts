@@ -1,3 +1,5 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+
 /** A reply with its own status, type and body, beside the protocol's XML replies. */
 export interface RawReply {
   readonly status: number;
@@ -20,4 +22,11 @@ export function jsonReply(status: number, value: unknown, cacheControl = "no-sto
     headers: { "Content-Type": "application/json; charset=utf-8", "Cache-Control": cacheControl },
     body: JSON.stringify(value),
   };
+}
+
+/** A path that reads the request and writes its response itself: request bodies, standing connections. */
+export interface ServedRoute {
+  /** True when this route answers `path`. */
+  matches(path: string): boolean;
+  serve(req: IncomingMessage, res: ServerResponse, path: string): void | Promise<void>;
 }

@@ -5,7 +5,7 @@ import type { ApiContext, ApiRoute } from "../paths/api";
 import { refusalReply } from "../paths/api";
 import { RESULT, Refusal } from "../refusal";
 import { Query } from "./query";
-import type { RawRoute } from "./raw";
+import type { RawRoute, ServedRoute } from "./raw";
 import { secure, send } from "./reply";
 import { SHARE_PREFIX, serveShare } from "./share";
 import { StaticFiles } from "./static";
@@ -25,6 +25,8 @@ export interface RouterOptions {
   readonly routes: readonly ApiRoute[];
   /** Paths with replies of their own kind (tiles, the geocoder), answered with the API's CORS headers. */
   readonly raw?: readonly RawRoute[];
+  /** Paths that handle the request whole (the push relay), each with its own methods and headers. */
+  readonly served?: readonly ServedRoute[];
   readonly staticDir: string;
   /** The context of one request. */
   context(req: IncomingMessage): ApiContext;
@@ -89,6 +91,11 @@ export function createRouter(options: RouterOptions) {
       const q = raw.indexOf("?");
       const path = q < 0 ? raw : raw.slice(0, q);
       const rawQuery = q < 0 ? "" : raw.slice(q + 1);
+      const served = options.served?.find((r) => r.matches(path));
+      if (served) {
+        await served.serve(req, res, path);
+        return;
+      }
       const route = routes.get(path);
       const own = route ? undefined : options.raw?.find((r) => r.matches(path));
       const isApi =

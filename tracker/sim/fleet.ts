@@ -70,6 +70,9 @@ export class Fleet {
   private timer: ReturnType<typeof setInterval> | undefined;
   private stepCount = 0;
   private readonly stepListeners: ((t: number) => void)[] = [];
+  private readonly alertListeners: ((deviceIds: ReadonlySet<number>) => void)[] = [];
+  // Vehicles with alerts raised in the running transaction, told once it is stored.
+  private raised = new Set<number>();
   // Positions waiting to be written in batches; flushed before every transaction ends.
   private positions: [number, Snapshot][] = [];
 
@@ -141,6 +144,24 @@ export class Fleet {
       if (s.phase === "driving") visit(road, s.speed);
       else if (s.phase === "idle" && s.afterIdle === "drive") visit(road, 0);
     }
+  }
+
+  /**
+   * Calls `listener` once the alerts of a step (or of a command's delivery) are
+   * stored, with the vehicles that have new ones.
+   */
+  onAlerts(listener: (deviceIds: ReadonlySet<number>) => void): void {
+    this.alertListeners.push(listener);
+  }
+
+  /** Raises an alert on a vehicle now, where the vehicle was last heard; for demos and tests. */
+  raiseAlert(deviceId: number, code: AlertCode, t: number): void {
+    const sim = this.vehicles.get(deviceId);
+    if (!sim) throw new Error(`no vehicle ${deviceId}`);
+    this.inTransaction(() => {
+      this.advanceOne(sim, t);
+      sim.world.sink.alert(deviceId, code, t, sim.state.known, true);
+    });
   }
 
   /** Runs one vehicle up to `until`; used before a command reaches it. */
@@ -239,11 +260,33 @@ export class Fleet {
   }
 
   private inTransaction<T>(fn: () => T): T {
-    return this.store.transaction(() => {
-      const result = fn();
-      this.flush();
-      return result;
-    });
+    let result: T;
+    try {
+      result = this.store.transaction(() => {
+        const value = fn();
+        this.flush();
+        return value;
+      });
+    } catch (error) {
+      this.raised = new Set();
+      throw error;
+    }
+    this.tellAlerts();
+    return result;
+  }
+
+  private tellAlerts(): void {
+    const raised = this.raised;
+    if (raised.size === 0) return;
+    this.raised = new Set();
+    for (const listener of this.alertListeners) {
+      try {
+        listener(raised);
+      } catch (error) {
+        // The fleet goes on whatever a listener does.
+        console.error(`alert listener failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
   }
 
   private advanceOne(sim: Simulated, until: number): void {
@@ -348,6 +391,7 @@ export class Fleet {
         const typeId = this.alertTypes.get(code);
         if (typeId === undefined) throw new Error(`unknown alert ${code}`);
         this.store.insertAlert(deviceId, typeId, t, at.lat, at.lon, withPlace ? at.place : null, at.speed);
+        this.raised.add(deviceId);
       },
     };
     world = { city, places, sink };
