@@ -85,3 +85,27 @@ test("a remembered login the server no longer accepts says so once and offers to
   await page.click("#sign-in-again");
   await expect(page.locator('[data-screen="login"]')).toBeVisible();
 });
+
+test("the Devanagari face, fetched for the first Hindi screen, is there for an offline start", async ({
+  page,
+  context,
+}) => {
+  const fetched: string[] = [];
+  page.on("request", (r) => r.url().includes("noto-sans-devanagari") && fetched.push(r.url()));
+  await signIn(page, "demo_hi", true);
+  await expect(page.locator(".vehicle-row").first()).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const loaded = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].some(
+        (f) => f.family.includes("Noto Sans Devanagari") && f.status === "loaded",
+      );
+    });
+  await expect.poll(loaded).toBe(true);
+  expect(fetched.length).toBeGreaterThan(0);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator("#offline-banner")).toBeVisible();
+  await expect.poll(loaded).toBe(true);
+});
