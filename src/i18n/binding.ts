@@ -10,7 +10,9 @@ type Form =
   | { kind: "label"; key: string }
   | { kind: "composed"; parts: readonly Part[] }
   /** The bare text as the whole content, always plain. */
-  | { kind: "text"; key: string };
+  | { kind: "text"; key: string }
+  /** The bare text of the key each element names in its `data-words`, as the whole content. */
+  | { kind: "words" };
 
 /** One line of the binding table. */
 export interface BindingLine {
@@ -45,6 +47,21 @@ const placeholder = (key: string): Form => ({ kind: "placeholder", key });
 const label = (key: string): Form => ({ kind: "label", key });
 const composed = (...parts: Part[]): Form => ({ kind: "composed", parts });
 const bare = (key: string): Form => ({ kind: "text", key });
+/** The keys the badges of a row say in words; the elements name theirs in `data-words`. */
+const BADGE_WORDS = [
+  "STATUS_STOPPED",
+  "STATUS_IDLE",
+  "STATUS_MOVING",
+  "STATUS_UNREACHABLE",
+  "STATUS_NO_POWER",
+  "STATUS_UNKNOWN",
+  "SENSOR_AC",
+  "SENSOR_LOCK",
+  "SENSOR_DOOR",
+  "SENSOR_UNKNOWN",
+  "ALERT_BADGE",
+  "ACKNOWLEDGE",
+] as const;
 
 const line = (
   target: Target | string,
@@ -89,6 +106,7 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   frame(cls("offline-message"), bare("OFFLINE_NOTICE")),
   frame(id("sign-in-again"), bare("SIGN_IN_AGAIN")),
   frame(id("server-message-close"), label("CLOSE")),
+  frame(id("clear-search"), label("CLEAR_SEARCH")),
   // Footer-menu items
   line(id("home"), padded("HOME"), ["AlertView", "MapView", "MobilizeView"]),
   line(id("map"), padded("MAP_ICON"), ["VehicleDetailsView", "AlertView", "MobilizeView"]),
@@ -103,6 +121,9 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   line(cls("update"), padded("LAST_UPDATE"), ["HomeView", "VehicleDetailsView"]),
   line(cls("location"), padded("LOCATION"), ["HomeView", "VehicleDetailsView"]),
   line(cls("alert_name"), padded("ALERT_NAME"), ["HomeView"]),
+  // What the badges say to a screen reader, one walk for every row
+  line("[data-words]", { kind: "words" }, ["HomeView", "VehicleDetailsView"]),
+  line(id("no-vehicle-match"), bare("NO_VEHICLE_MATCH"), ["HomeView"]),
   // Map information windows
   line(id("reg_no"), padded("REGISTRATION_NUMBER")),
   line(id("Op_name"), padded("OPERATOR_NAME"), ["MapView", "MapHistory"]),
@@ -212,6 +233,7 @@ export function bindingKeys(): string[] {
   const keys = new Set<string>();
   for (const l of BINDING_TABLE) {
     if (l.form.kind === "composed") for (const p of l.form.parts) typeof p !== "string" && keys.add(p.key);
+    else if (l.form.kind === "words") for (const k of BADGE_WORDS) keys.add(k);
     else keys.add(l.form.key);
   }
   return [...keys];
@@ -221,6 +243,7 @@ export function bindingKeys(): string[] {
 export function captionText(form: Form, captions: ReadonlyMap<string, string>): string | null {
   if (form.kind === "placeholder" || form.kind === "label" || form.kind === "text")
     return captions.get(form.key) ?? null;
+  if (form.kind === "words") return null;
   if (form.kind === "padded") {
     const text = captions.get(form.key);
     return text === undefined ? null : ` ${text} `;
@@ -260,6 +283,10 @@ export function applyBinding(
     const found = root.querySelectorAll<HTMLElement>(l.selector);
     const elements = l.name === undefined ? [...found] : [...found, ...repeatsOf(l.name)];
     if (elements.length === 0) continue;
+    if (l.form.kind === "words") {
+      writeWords(elements, captions);
+      continue;
+    }
     const text = captionText(l.form, captions);
     if (text === null) continue;
     for (const el of elements) {
@@ -272,6 +299,14 @@ export function applyBinding(
       else if (l.plain || l.form.kind === "text" || !MARKUP.test(text)) el.textContent = text;
       else el.innerHTML = text;
     }
+  }
+}
+
+/** Each element's own key, as plain text; an element whose key has no caption keeps its text. */
+function writeWords(elements: readonly HTMLElement[], captions: ReadonlyMap<string, string>): void {
+  for (const el of elements) {
+    const text = captions.get(el.dataset.words ?? "");
+    if (text !== undefined && el.textContent !== text) el.textContent = text;
   }
 }
 

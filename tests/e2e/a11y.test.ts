@@ -177,3 +177,46 @@ test("the footer menu works from the keyboard: open, walk its items, close, and 
   await expect(page.locator('[data-screen="ProfileView"]')).toBeVisible();
   await expect(page.locator("h1")).toHaveText("Profile");
 });
+
+test("the list works from the keyboard: rows and alert badges are reached by Tab and named for what they do", async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.locator(".vehicle-row").first()).toBeVisible();
+  await page.locator("#searchregistration").focus();
+  // Tab walks the rows in order, each alert badge before its row's text.
+  let badge = false;
+  for (let i = 0; i < 20 && !badge; i++) {
+    await page.keyboard.press("Tab");
+    badge = await page.evaluate(() => document.activeElement?.classList.contains("alert-badge") ?? false);
+  }
+  expect(badge).toBe(true);
+  const focused = page.locator(".alert-badge:focus");
+  await expect(focused).toHaveAccessibleName(/^Alert: .+ — acknowledge$/);
+  await page.keyboard.press("Enter");
+  const dialog = topDialog(page);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator(".dialog-button")).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(dialog).toHaveCount(0);
+  const text = page.locator(".vehicle-row .row-text").first();
+  await text.focus();
+  await expect(text).toHaveAccessibleName(/Speed/);
+  await page.keyboard.press("Enter");
+  await expect(page.locator('[data-screen="VehicleDetailsView"]')).toBeVisible();
+});
+
+test("a search that matches nothing says so, and its clear control brings the list back", async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.locator(".vehicle-row").first()).toBeVisible();
+  await page.fill("#searchregistration", "zz99");
+  await expect(page.locator("#no-vehicle-match")).toHaveText("No vehicle matches your search.");
+  expect(await axeFindings(page)).toEqual([]);
+  expect(await smallTargets(page)).toEqual([]);
+  await page.click("#clear-search");
+  await expect(page.locator("#no-vehicle-match")).toBeHidden();
+  await expect(page.locator(".vehicle-row:not([hidden])").first()).toBeVisible();
+  await expect(page.locator("#searchregistration")).toBeFocused();
+});

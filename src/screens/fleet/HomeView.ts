@@ -14,6 +14,19 @@ const ALERT_MESSAGE_KIND = "10";
 export class HomeView implements TimedScreen {
   private readonly list = new VehicleList();
   private readonly search: HTMLInputElement;
+  /** Clears the search; shown while the search holds text. */
+  private readonly clear = h(
+    "button",
+    { id: "clear-search", className: "clear-search", hidden: true, attrs: { type: "button" } },
+    glyph("times-circle"),
+  );
+  /** Says so when a search leaves no row in view. */
+  private readonly noMatch = h("p", {
+    id: "no-vehicle-match",
+    className: "no-vehicle-match",
+    hidden: true,
+    attrs: { role: "status" },
+  });
 
   constructor(private readonly ctx: ScreenContext) {
     this.search = h("input", {
@@ -34,9 +47,10 @@ export class HomeView implements TimedScreen {
       h(
         "header",
         { className: "home-bar" },
-        h("label", { className: "search-box" }, glyph("search"), this.search),
+        h("label", { className: "search-box" }, glyph("search"), this.search, this.clear),
       ),
       this.list.element,
+      this.noMatch,
     );
   }
 
@@ -45,7 +59,19 @@ export class HomeView implements TimedScreen {
     this.getdata();
     // One listener for the whole list, however many rows it holds.
     scope.listen(this.list.element, "click", (event) => this.onListTap(event));
+    // A row's text and its alert badge are buttons: Enter and Space do what a tap does.
+    scope.listen(this.list.element, "keydown", (event) => {
+      if (event.key !== "Enter" && event.key !== " ") return;
+      if (!(event.target instanceof Element) || event.target.getAttribute("role") !== "button") return;
+      event.preventDefault();
+      this.onListTap(event);
+    });
     scope.listen(this.search, "input", () => this.SearchData(this.search.value));
+    scope.listen(this.clear, "click", () => {
+      this.search.value = "";
+      this.SearchData("");
+      this.search.focus();
+    });
   }
 
   refresh(): void {
@@ -66,6 +92,8 @@ export class HomeView implements TimedScreen {
       return;
     }
     this.list.clear();
+    // A refresh shows every row again.
+    this.noMatch.hidden = true;
     const fragment = this.list.build(basicTrackingRecords(reply).map((r) => vehicleRow(r)));
     void this.ctx.captions.GetLanguageTableData(() => this.list.insert(fragment));
     this.ctx.overlay.lower();
@@ -88,9 +116,11 @@ export class HomeView implements TimedScreen {
     else this.ctx.overlay.lower();
   }
 
-  /** Filters the rows by the search text. */
+  /** Filters the rows by the search text; a search that leaves none says so. */
   SearchData(text: string): void {
-    this.list.filter(text);
+    const shown = this.list.filter(text);
+    this.noMatch.hidden = shown > 0 || this.list.size === 0;
+    this.clear.hidden = text === "";
   }
 
   private onListTap(event: Event): void {

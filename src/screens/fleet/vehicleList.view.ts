@@ -18,6 +18,11 @@ export class VehicleList {
   private separators: HTMLElement[] = [];
   private keys: string[] = [];
 
+  /** How many rows the list holds. */
+  get size(): number {
+    return this.rows.length;
+  }
+
   /** Empties the list. */
   clear(): void {
     this.element.replaceChildren();
@@ -29,7 +34,8 @@ export class VehicleList {
   /** Builds the rows off-screen, in one fragment; `insert` puts them in place. */
   build(rows: readonly VehicleRow[]): DocumentFragment {
     const fragment = document.createDocumentFragment();
-    const factory = new VehicleRowFactory({ role: "listitem" });
+    // The row's text is a button that opens the vehicle, reached by Tab like the alert badge.
+    const factory = new VehicleRowFactory({ role: "listitem" }, { role: "button", tabindex: "0" });
     for (const row of rows) {
       const el = factory.row(row);
       const separator = h("div", { className: "row-separator", dataset: { key: row.key } });
@@ -46,9 +52,10 @@ export class VehicleList {
     this.element.append(fragment);
   }
 
-  /** Shows the rows (and separators) whose key holds the search text. */
-  filter(text: string): void {
+  /** Shows the rows (and separators) whose key holds the search text; returns how many show. */
+  filter(text: string): number {
     const shows = searchFilter(text);
+    let shown = 0;
     for (let i = 0; i < this.keys.length; i++) {
       const hide = shows !== null && !shows(this.keys[i] as string);
       const row = this.rows[i] as HTMLElement;
@@ -56,7 +63,9 @@ export class VehicleList {
       // Only changed rows are touched, so a keystroke costs no style work elsewhere.
       if (row.hidden !== hide) row.hidden = hide;
       if (separator.hidden !== hide) separator.hidden = hide;
+      if (!hide) shown++;
     }
+    return shown;
   }
 
   /** Tells which part of which row a tap landed on. */

@@ -18,11 +18,11 @@ function leftBadge(left: LeftBadge): Badge {
 const LINES: readonly RowSlot[] = ["vehicle_speed", "update", "location"];
 
 /** The text of a row without its values: registration and caption lines, slots empty. */
-function textPrototype(alertLine: boolean): HTMLElement {
+function textPrototype(alertLine: boolean, attrs: Record<string, string>): HTMLElement {
   const slots = alertLine ? [...LINES, "alert_name" as const] : LINES;
   return h(
     "div",
-    { className: "row-text" },
+    { className: "row-text", attrs },
     h("div", { className: "registration" }),
     // The caption slot stays empty until the binding fills it.
     ...slots.map((slot) =>
@@ -40,7 +40,14 @@ export class VehicleRowFactory {
   private readonly badges = new Map<string, HTMLElement>();
   private readonly texts = new Map<boolean, HTMLElement>();
 
-  constructor(private readonly rowAttrs: Record<string, string> = {}) {}
+  /**
+   * `rowAttrs` go on every row; `textAttrs` on its text, which the list makes
+   * a button (it opens the vehicle) and the details screen leaves as text.
+   */
+  constructor(
+    private readonly rowAttrs: Record<string, string> = {},
+    private readonly textAttrs: Record<string, string> = {},
+  ) {}
 
   /** A vehicle row: left badge, registration, captioned lines, and the sensor badge if any. */
   row(row: VehicleRow): HTMLElement {
@@ -54,13 +61,20 @@ export class VehicleRowFactory {
     row.lines.forEach((l, i) => {
       ((text.children[i + 1] as HTMLElement).lastChild as Text).data = `: ${l.value}`;
     });
-    el.append(this.badge(leftBadge(row.left), row.left.kind), text);
+    const left = this.badge(leftBadge(row.left), row.left.kind);
+    if (row.left.kind === "alert") {
+      // The badge names the alert it acknowledges.
+      const name = row.lines.find((l) => l.slot === "alert_name")?.value ?? "";
+      const named = (left as Element).querySelector(".alert-badge-name");
+      if (named) named.textContent = `: ${name} — `;
+    }
+    el.append(left, text);
     if (row.sensor) el.append(this.badge(sensorBadge(row.sensor.kind), "sensor"));
     return el;
   }
 
   private badge(badge: Badge, role: BadgeRole): Node {
-    const key = `${role} ${badge.colour} ${badge.glyph}`;
+    const key = `${role} ${badge.colour} ${badge.glyph} ${badge.words}`;
     let proto = this.badges.get(key);
     if (!proto) {
       proto = badgeElement(badge, role);
@@ -72,7 +86,7 @@ export class VehicleRowFactory {
   private text(alertLine: boolean): HTMLElement {
     let proto = this.texts.get(alertLine);
     if (!proto) {
-      proto = textPrototype(alertLine);
+      proto = textPrototype(alertLine, this.textAttrs);
       this.texts.set(alertLine, proto);
     }
     return proto.cloneNode(true) as HTMLElement;
