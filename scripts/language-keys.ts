@@ -149,6 +149,8 @@ export const APP_LANGUAGE_KEYS = [
   "MAP_CLOSE_WINDOW",
   "MAP_LOAD_FAILED",
   "LOCATION_SETTINGS_HINT",
+  // the phone's notification of an alert
+  "NEW_ALERT_NOTIFICATION",
 ] as const;
 
 /** One of the keys the app looks up. */

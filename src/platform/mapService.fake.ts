@@ -214,6 +214,7 @@ export class FakeRoadMap implements RoadMap {
 /** One geocode request seen by the fake, waiting for the test's answer. */
 export interface PendingGeocode {
   position: LatLng;
+  language: string | undefined;
   answer(result: GeocodeResult): void;
 }
 
@@ -232,9 +233,9 @@ export class FakeMapService implements MapService {
     return map;
   }
 
-  geocode(position: LatLng): Promise<GeocodeResult> {
+  geocode(position: LatLng, language?: string): Promise<GeocodeResult> {
     return new Promise((resolve) => {
-      this.geocodes.push({ position, answer: resolve });
+      this.geocodes.push({ position, language, answer: resolve });
       if (this.geocodeAnswer) resolve(this.geocodeAnswer);
     });
   }

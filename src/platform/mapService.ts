@@ -119,8 +119,8 @@ export type GeocodeResult =
 export interface MapService {
   /** Creates a road map in `element`; everything it creates ends with the map's disposal. */
   createMap(element: HTMLElement, options: MapOptions): RoadMap;
-  /** Finds the addresses of a position; a failed request or a refusal is the "failed" status. */
-  geocode(position: LatLng): Promise<GeocodeResult>;
+  /** Finds the addresses of a position, in `language` (a BCP 47 tag) where given; a failed request or a refusal is the "failed" status. */
+  geocode(position: LatLng, language?: string): Promise<GeocodeResult>;
 }
 
 /** The English names of the map's buttons. */

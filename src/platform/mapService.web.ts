@@ -25,10 +25,10 @@ export class WebMapService implements MapService {
     return new QueuedRoadMap(this.leaflet().then((m) => m.createLeafletMap(element, options, this.settings)));
   }
 
-  async geocode(position: LatLng): Promise<GeocodeResult> {
+  async geocode(position: LatLng, language?: string): Promise<GeocodeResult> {
     let url: string;
     try {
-      url = reverseGeocodeUrl(this.settings.geocoderUrl, position);
+      url = reverseGeocodeUrl(this.settings.geocoderUrl, position, language);
     } catch {
       return { status: "failed" };
     }

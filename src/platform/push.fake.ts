@@ -7,6 +7,8 @@ import { type Push, type PushEvent, type PushEventHandler, REGISTERED } from "./
  */
 export class FakePush implements Push {
   readonly registrations: string[] = [];
+  /** The notification texts the app gave, in order. */
+  readonly noticeTexts: string[] = [];
   result = REGISTERED;
   failure: Error | null = null;
   private handler: PushEventHandler | null = null;
@@ -15,6 +17,10 @@ export class FakePush implements Push {
     this.registrations.push(senderId);
     this.handler = onEvent;
     return this.failure ? Promise.reject(this.failure) : Promise.resolve(this.result);
+  }
+
+  notifyAs(text: string): void {
+    this.noticeTexts.push(text);
   }
 
   /** Plays an event to the registered handler; false when nothing registered yet. */

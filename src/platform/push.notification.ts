@@ -1,15 +1,22 @@
 import { DEFAULT_ALERT_TITLE } from "./dialogs";
 import type { PushEvent } from "./push";
 
+/** The notification's text until the app has given one in the user's language. */
+export const DEFAULT_NOTICE_TEXT = "New alert";
+/** The longest notification text the worker keeps. */
+const MAX_NOTICE_TEXT = 200;
+
 /**
  * What the phone shows for a message while the app is hidden or closed: the
- * app's name and "New alert", nothing of the message. One tag, so that a run
+ * app's name and a short text, nothing of the message. One tag, so that a run
  * of alerts stands as one notification that sounds again for each.
  */
-export const ALERT_NOTIFICATION = {
-  title: DEFAULT_ALERT_TITLE,
-  options: { body: "New alert", tag: "new-alert", renotify: true, icon: "icons/icon-192.png" },
-} as const;
+export function alertNotification(text = DEFAULT_NOTICE_TEXT) {
+  return {
+    title: DEFAULT_ALERT_TITLE,
+    options: { body: text, tag: "new-alert", renotify: true, icon: "icons/icon-192.png" },
+  };
+}
 
 /** What the service worker posts to the app's windows. */
 export interface WorkerPushMessage {
@@ -18,6 +25,16 @@ export interface WorkerPushMessage {
 
 /** The message the worker posts for a push event. */
 export const workerMessage = (push: PushEvent): WorkerPushMessage => ({ push });
+
+/** What the app posts to its service worker: the notification's text in the user's language. */
+export const noticeMessage = (text: string) => ({ pushNoticeText: text });
+
+/** The notification text in a message from the app, or null for any other message. */
+export function noticeTextOf(data: unknown): string | null {
+  if (typeof data !== "object" || data === null || !("pushNoticeText" in data)) return null;
+  const text: unknown = data.pushNoticeText;
+  return typeof text === "string" && text.trim() !== "" && text.length <= MAX_NOTICE_TEXT ? text : null;
+}
 
 /** The push event in a message from the service worker, or null for any other message. */
 export function pushEventOf(data: unknown): PushEvent | null {

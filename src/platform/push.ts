@@ -20,6 +20,8 @@ export interface Push {
    * with its error, or with `Unavailable` where the phone has no push service.
    */
   register(senderId: string, onEvent: PushEventHandler): Promise<string>;
+  /** Sets the text of the phone's notification for a message while the app is hidden or closed, kept across runs. */
+  notifyAs(text: string): void;
 }
 
 /** The result text of a registration the service accepted. */

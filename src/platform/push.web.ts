@@ -1,5 +1,5 @@
 import { type Push, type PushEvent, type PushEventHandler, REGISTERED } from "./push";
-import { ALERT_NOTIFICATION, pushEventOf } from "./push.notification";
+import { alertNotification, noticeMessage, pushEventOf } from "./push.notification";
 import { Unavailable } from "./unavailable";
 
 /** How long a registration waits for the service worker to be active. */
@@ -22,6 +22,8 @@ const RELAY_ENTRY = "fleet-push:relay-subscription";
 export class WebPush implements Push {
   private handler: PushEventHandler | null = null;
   private stream: { endpoint: string; source: EventSource } | null = null;
+  /** The notification's text in the user's language, once the app has given it. */
+  private noticeText: string | undefined;
 
   constructor(
     private readonly relayUrl: string,
@@ -39,6 +41,15 @@ export class WebPush implements Push {
     const regid = senderId ? await this.subscribe(senderId) : await this.subscribeToRelay();
     this.emit({ event: "registered", regid });
     return REGISTERED;
+  }
+
+  notifyAs(text: string): void {
+    if (text === this.noticeText) return;
+    this.noticeText = text;
+    // The worker keeps it for the messages that come while no page of the app runs.
+    navigator.serviceWorker?.ready
+      .then((registration) => registration.active?.postMessage(noticeMessage(text)))
+      .catch(() => undefined);
   }
 
   private emit(event: PushEvent): void {
@@ -104,7 +115,8 @@ export class WebPush implements Push {
     }
     if (!canNotify() || Notification.permission !== "granted") return;
     const registration = await navigator.serviceWorker.getRegistration();
-    await registration?.showNotification(ALERT_NOTIFICATION.title, { ...ALERT_NOTIFICATION.options });
+    const { title, options } = alertNotification(this.noticeText);
+    await registration?.showNotification(title, options);
   }
 }
 

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { pushEventOf } from "./push.notification";
-import { type AppWindow, onNotificationTap, onPushMessage, onSubscriptionChange } from "./push.worker";
+import { noticeMessage, pushEventOf } from "./push.notification";
+import {
+  type AppWindow,
+  onAppMessage,
+  onNotificationTap,
+  onPushMessage,
+  onSubscriptionChange,
+} from "./push.worker";
 
 /** A window of the app that records what the worker did with it. */
 function appWindow(visibilityState: "visible" | "hidden", focusFails = false) {
@@ -21,10 +27,15 @@ function appWindow(visibilityState: "visible" | "hidden", focusFails = false) {
 function workerScope(windows: AppWindow[], opens: AppWindow | null = null) {
   const notifications: [string, NotificationOptions][] = [];
   let opened = 0;
+  let kept: string | null = null;
   return {
     notifications,
     opened: () => opened,
     scope: {
+      noticeText: async () => kept,
+      keepNoticeText: async (text: string) => {
+        kept = text;
+      },
       windows: async () => windows,
       openWindow: async () => {
         opened++;
@@ -59,6 +70,24 @@ describe("the service worker's push handling", () => {
       ]);
       expect(windows.flatMap((w) => (w as ReturnType<typeof appWindow>).got)).toEqual([]);
     }
+  });
+
+  it("keeps the notification text the app gives, and shows it for the next messages", async () => {
+    const hidden = workerScope([appWindow("hidden")]);
+    for (const junk of [
+      { pushNoticeText: "" },
+      { pushNoticeText: 7 },
+      { pushNoticeText: "x".repeat(201) },
+      null,
+    ])
+      await onAppMessage(hidden.scope, junk);
+    await onPushMessage(hidden.scope);
+    await onAppMessage(hidden.scope, noticeMessage("नया अलर्ट"));
+    await onPushMessage(hidden.scope);
+    expect(hidden.notifications.map(([title, o]) => [title, o.body, o.tag])).toEqual([
+      ["Fleet Tracker", "New alert", "new-alert"],
+      ["Fleet Tracker", "नया अलर्ट", "new-alert"],
+    ]);
   });
 
   it("brings the app to the front on a tap and tells it the message was opened", async () => {

@@ -1,5 +1,5 @@
 import type { PushEvent } from "./push";
-import { ALERT_NOTIFICATION, workerMessage } from "./push.notification";
+import { alertNotification, noticeTextOf, workerMessage } from "./push.notification";
 
 /** One window of the app, as the service worker sees it. */
 export interface AppWindow {
@@ -15,6 +15,9 @@ export interface WorkerScope {
   /** Opens the app in a new window; null where the phone refuses. */
   openWindow(): Promise<AppWindow | null>;
   showNotification(title: string, options: NotificationOptions): Promise<void>;
+  /** The notification text the app gave last, kept across the worker's restarts; null before any. */
+  noticeText(): Promise<string | null>;
+  keepNoticeText(text: string): Promise<void>;
 }
 
 const foregroundMessage: PushEvent = { event: "message", foreground: true };
@@ -24,7 +27,8 @@ const openedMessage: PushEvent = { event: "message", foreground: false };
 export async function onPushMessage(scope: WorkerScope): Promise<void> {
   const shown = (await scope.windows()).filter((w) => w.visibilityState === "visible");
   if (shown.length === 0) {
-    await scope.showNotification(ALERT_NOTIFICATION.title, { ...ALERT_NOTIFICATION.options });
+    const { title, options } = alertNotification((await scope.noticeText().catch(() => null)) ?? undefined);
+    await scope.showNotification(title, options);
     return;
   }
   for (const w of shown) w.postMessage(workerMessage(foregroundMessage));
@@ -56,4 +60,10 @@ export async function onSubscriptionChange(
     event = { event: "error", msg: error instanceof Error ? error.message : String(error) };
   }
   for (const w of await scope.windows()) w.postMessage(workerMessage(event));
+}
+
+/** A message from the app: the notification text in the user's language is kept; anything else is ignored. */
+export async function onAppMessage(scope: WorkerScope, data: unknown): Promise<void> {
+  const text = noticeTextOf(data);
+  if (text !== null) await scope.keepNoticeText(text);
 }

@@ -5,7 +5,14 @@ import { ExpirationPlugin } from "workbox-expiration";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
-import { type AppWindow, onNotificationTap, onPushMessage, onSubscriptionChange } from "./push.worker";
+import { noticeMessage, noticeTextOf } from "./push.notification";
+import {
+  type AppWindow,
+  onAppMessage,
+  onNotificationTap,
+  onPushMessage,
+  onSubscriptionChange,
+} from "./push.worker";
 
 // The worker's own globals, which the page's type library does not describe.
 interface ExtendableEvent extends Event {
@@ -17,6 +24,9 @@ interface SubscriptionChangeEvent extends ExtendableEvent {
 }
 interface NotificationTapEvent extends ExtendableEvent {
   readonly notification: Notification;
+}
+interface AppMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
 }
 interface WorkerGlobal {
   readonly registration: ServiceWorkerRegistration;
@@ -55,14 +65,31 @@ registerRoute(
   }),
 );
 
+// The notification text outlives the worker, which the phone stops when idle, in a cache of its own.
+const NOTICE_CACHE = "fleet-push-notice";
+const noticeEntry = () => new URL("push-notice", worker.registration.scope).href;
+
 const scope = {
   windows: () => worker.clients.matchAll({ type: "window", includeUncontrolled: true }),
   openWindow: () => worker.clients.openWindow(worker.registration.scope),
   showNotification: (title: string, options: NotificationOptions) =>
     worker.registration.showNotification(title, options),
+  noticeText: async () => {
+    const kept = await (await caches.open(NOTICE_CACHE)).match(noticeEntry());
+    return kept ? noticeTextOf(await kept.json()) : null;
+  },
+  keepNoticeText: async (text: string) => {
+    const body = JSON.stringify(noticeMessage(text));
+    const entry = new Response(body, { headers: { "Content-Type": "application/json" } });
+    await (await caches.open(NOTICE_CACHE)).put(noticeEntry(), entry);
+  },
 };
 
 worker.addEventListener("push", (event) => event.waitUntil(onPushMessage(scope)));
+
+worker.addEventListener("message", (event) =>
+  event.waitUntil(onAppMessage(scope, (event as AppMessageEvent).data)),
+);
 
 worker.addEventListener("notificationclick", (event) => {
   (event as NotificationTapEvent).notification.close();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ScreenName } from "../core/screens";
 import { SCREEN_TABLE } from "../screens/table";
 import { appOnFakes, settle } from "../testing/app";
@@ -51,6 +51,17 @@ describe("push registration", () => {
     app.frame.open("login");
     app.frame.open("TermView");
     expect(app.p.push.registrations).toHaveLength(3);
+  });
+
+  it("gives the phone's notification its text in the user's language", async () => {
+    // The language database the app ships, which holds the text.
+    const app = appOnFakes({ stored: LOGGED_IN });
+    connectPush(app.frame, app.p, SCREEN_TABLE);
+    app.frame.open("ProfileView");
+    await vi.waitFor(() => expect(app.p.push.noticeTexts).toEqual(["नया अलर्ट"]));
+    app.p.store.set("user_language", "default");
+    app.frame.open("ShareLocation");
+    await vi.waitFor(() => expect(app.p.push.noticeTexts).toEqual(["नया अलर्ट", "New alert"]));
   });
 
   it("writes the outcome as one console line", async () => {

@@ -1,5 +1,7 @@
 import type { ScreenName } from "../core/screens";
 import { SessionStore } from "../core/session";
+import { readCaptionRows } from "../i18n/language";
+import type { LanguageDatabase } from "../platform/languageDatabase";
 import type { Platform } from "../platform/platform";
 import type { PushEvent } from "../platform/push";
 import type { Frame } from "../shell/frame";
@@ -7,6 +9,8 @@ import type { ScreenTable } from "../shell/screenTable";
 import { openedMessageTarget, registersOn } from "./push.rules";
 
 export const UNKNOWN_EVENT_ALERT = "An unknown GCM event has occurred";
+/** The language key of the phone's notification for a message while the app is hidden or closed. */
+export const NOTICE_KEY = "NEW_ALERT_NOTIFICATION";
 
 /** What the push handling reaches. */
 export interface PushDeps {
@@ -16,6 +20,8 @@ export interface PushDeps {
   open(name: ScreenName): void;
   /** Whether the screen shown now carries push handling. */
   carriesPush(): boolean;
+  /** The notification's text in the stored user's language; empty when it cannot be read. */
+  noticeText(): Promise<string>;
 }
 
 type EventAction = (event: PushEvent, push: PushRegistration) => void;
@@ -42,6 +48,11 @@ export class PushRegistration {
           (result) => this.successHandler(result),
           (error: unknown) => this.errorHandler(error instanceof Error ? error.message : String(error)),
         );
+      // The phone shows it for messages that come while the app is hidden or closed.
+      this.deps
+        .noticeText()
+        .then((text) => text && push.notifyAs(text))
+        .catch(() => undefined);
     } catch {
       // A phone without the push service or the device information goes on without push.
     }
@@ -76,14 +87,37 @@ export class PushRegistration {
 
 /** Gives the frame's carrying screens push handling: registration at each opening, events while shown. */
 export function connectPush(frame: Frame, platform: Platform, table: ScreenTable): PushRegistration {
+  const store = new SessionStore(platform.store);
   const push = new PushRegistration({
     platform,
-    store: new SessionStore(platform.store),
+    store,
     open: (name) => frame.open(name),
     carriesPush: () => frame.current !== null && table[frame.current].push,
+    noticeText: noticeTexts(platform.languageDb, () => store.get("user_language") ?? ""),
   });
   frame.onShown((_, entry) => {
     if (entry.push) push.onReady();
   });
   return push;
+}
+
+/** The notification's text in the language of `language()`, read from the language database once per language. */
+function noticeTexts(db: LanguageDatabase, language: () => string): () => Promise<string> {
+  const read = new Map<string, Promise<string>>();
+  return () => {
+    const code = language();
+    let text = read.get(code);
+    if (!text) {
+      text = readCaptionRows(db, code).then(
+        (rows) => rows.findLast((r) => r.title === NOTICE_KEY)?.text ?? "",
+        () => {
+          // Tried again at the next screen; the phone keeps the text it had.
+          read.delete(code);
+          return "";
+        },
+      );
+      read.set(code, text);
+    }
+    return text;
+  };
 }

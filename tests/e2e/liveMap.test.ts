@@ -90,13 +90,22 @@ test.describe("live map", () => {
     await expect(page.getByRole("button", { name: "Show my location" })).toBeVisible();
   });
 
-  test("in Hindi, the map's own buttons and the location button are named in Hindi", async ({ page }) => {
+  test("in Hindi, the map's own buttons and the location button are named in Hindi, and the phone's address is in Hindi", async ({
+    page,
+  }) => {
+    await page.context().grantPermissions(["geolocation"]);
+    await page.context().setGeolocation(PHONE);
     await openMap(page, undefined, "demo_hi");
     for (const name of ["ज़ूम इन करें", "ज़ूम आउट करें", "नक्शा ऊपर ले जाएँ", "मेरी लोकेशन दिखाएँ"])
       await expect(page.getByRole("button", { name, exact: true })).toBeVisible();
     await vehicleMarker(page).click();
     await expect(page.getByRole("button", { name: "बंद करें" })).toBeVisible();
     await expect(page.locator("#map-area .leaflet-popup-content #reg_no")).toHaveText(" पंजीकरण संख्या ");
+    await page.click("#location-button");
+    await userMarker(page).click();
+    const win = page.locator("#map-area .leaflet-popup-content");
+    await expect(win.locator(".curr_location")).toHaveText(" स्थान ");
+    await expect(win).toContainText("पुणे");
   });
 
   test("three position replies leave one marker, at the last position", async ({ page }) => {
@@ -181,7 +190,9 @@ test.describe("live map, the phone's position", () => {
     await openMap(page);
     await page.click("#location-button");
     await expect(userMarker(page)).toHaveCount(1);
-    expect(geocoder).toEqual([`lat=${PHONE.latitude}&lon=${PHONE.longitude}&format=jsonv2`]);
+    expect(geocoder).toEqual([
+      `lat=${PHONE.latitude}&lon=${PHONE.longitude}&format=jsonv2&accept-language=en`,
+    ]);
     await expect(userMarker(page)).toHaveAttribute("title", "Vehical Location");
     await expect
       .poll(async () => Math.hypot(...Object.values(await markerOffset(page, userMarker(page)))))

@@ -204,6 +204,22 @@ test.describe("push messages", () => {
     expect(await stored(page, "user_language")).toBe("default");
   });
 
+  test("for a Hindi user the hidden app's notification reads in Hindi", async ({ page, context }) => {
+    await signIn(page, "demo_hi", true);
+    const channel = await pushChannel(page, context);
+    // The text reaches the worker as a screen registers.
+    await page.locator("[data-device-id]").first().click();
+    await expect(screen(page, "VehicleDetailsView")).toBeVisible();
+    await hideApp(channel.worker);
+    await expect
+      .poll(async () => {
+        await channel.deliver();
+        const shown = await notifications(channel.worker);
+        return shown.at(-1);
+      })
+      .toEqual(["Fleet Tracker", "नया अलर्ट"]);
+  });
+
   test("without a stored login the tap opens the login, where a later message does nothing", async ({
     page,
     context,

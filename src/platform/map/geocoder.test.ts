@@ -16,6 +16,12 @@ describe("the reverse geocoder", () => {
     expect(reverseGeocodeUrl(base, { lat: 18.5204, lng: 73.8567 })).toBe(url);
   });
 
+  it("asks for the addresses in a language when given one", () => {
+    expect(reverseGeocodeUrl("http://t/reverse", { lat: 18.5, lng: 73.8 }, "hi")).toBe(
+      "http://t/reverse?lat=18.5&lon=73.8&format=jsonv2&accept-language=hi",
+    );
+  });
+
   it.each([
     ['{"display_name":"FC Road, Pune"}', { status: "ok", results: [{ formattedAddress: "FC Road, Pune" }] }],
     ['{"display_name":""}', { status: "ok", results: [{ formattedAddress: "" }] }],

@@ -1,11 +1,12 @@
 import type { GeocodeResult, LatLng } from "../mapService";
 
-/** The reverse-geocoding request for a position, on a geocoder that answers as Nominatim does. */
-export function reverseGeocodeUrl(base: string, position: LatLng): string {
+/** The reverse-geocoding request for a position (addresses in `language`, where given), on a geocoder that answers as Nominatim does. */
+export function reverseGeocodeUrl(base: string, position: LatLng, language?: string): string {
   const url = new URL(base);
   url.searchParams.set("lat", String(position.lat));
   url.searchParams.set("lon", String(position.lng));
   url.searchParams.set("format", "jsonv2");
+  if (language) url.searchParams.set("accept-language", language);
   return url.href;
 }
 

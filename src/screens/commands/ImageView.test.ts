@@ -59,6 +59,8 @@ describe("ImageView", () => {
     ["result 1 beside a record", picture().replace("<result>0</result>", "<result>1</result>")],
     ["result 0 without a record", xmlReply([])],
     ["a refusal", xmlReply([], "4", "Not your vehicle")],
+    ["a record without an address", picture({ file_path: "" })],
+    ["a record whose address is blanks", picture({ file_path: "  " })],
   ])("%s: the no-image message and no save button", async (_, reply) => {
     const app = await openImage(reply);
     expect(app.$("#No_Image_Message")?.textContent).toBe(" No image is available for this vehicle yet. ");

@@ -17,11 +17,13 @@ export type ImageContent = { kind: "image"; picture: DevicePicture } | { kind: "
 
 /**
  * The image view for a reply with a picture; the no-image message for `result`
- * 1, and also for a reply that has no picture to show, so that the user is told.
+ * 1, and also for a reply that has no picture to show (no record, or one
+ * without an address), so that the user is told rather than shown a broken
+ * picture with a save that cannot work.
  */
 export function imageContent(reply: Reply): ImageContent {
   const picture = numberIs(reply.result, 1) ? null : latestPicture(reply);
-  return picture ? { kind: "image", picture } : { kind: "no-image" };
+  return picture && picture.file_path.trim() !== "" ? { kind: "image", picture } : { kind: "no-image" };
 }
 
 /** The saved file's name: the picture id as one safe name, then ".jpg". */

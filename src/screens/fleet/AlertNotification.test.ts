@@ -52,9 +52,15 @@ describe("AlertNotification", () => {
     expect(app.$("h1")?.textContent).toBe("Notification Details");
   });
 
-  it.each(["1", "3", "2"])("gives way to the home screen on result %s", async (result) => {
+  it.each([
+    ["result 1", xmlReply([alert("1001", "MH12AB1234", "Overspeed")], "1")],
+    ["result 3", xmlReply([alert("1001", "MH12AB1234", "Overspeed")], "3")],
+    ["result 2", xmlReply([alert("1001", "MH12AB1234", "Overspeed")], "2")],
+    // The screen has no control of its own: an empty list would leave the user no way out.
+    ["result 0 without an alert", xmlReply([])],
+  ])("gives way to the home screen on %s", async (_, body) => {
     const app = openNotifications();
-    app.sent(ALERTS)[0]?.reply(xmlReply([alert("1001", "MH12AB1234", "Overspeed")], result));
+    app.sent(ALERTS)[0]?.reply(body);
     await settle();
     expect(app.screen()).toBe("HomeView");
     expect(app.p.dialogs.shown).toHaveLength(0);

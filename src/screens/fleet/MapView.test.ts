@@ -241,6 +241,16 @@ describe("MapView location button", () => {
     expect(app.p.geolocation.queries).toHaveLength(0);
   });
 
+  it("asks the geocoder for the address in the user's language", async () => {
+    const app = signedIn("hindi", { vehicle_id: "1001" });
+    app.frame.open("MapView");
+    await vi.waitFor(() => expect(app.screen()).toBe("MapView"));
+    app.p.geolocation.position = { latitude: 18.5308, longitude: 73.8475 };
+    await tapLocation(app);
+    await settle();
+    expect(app.p.maps.geocodes.map((g) => g.language)).toEqual(["hi"]);
+  });
+
   it("where the settings cannot be opened, says where to go in the user's language", async () => {
     const app = signedIn("hindi", { vehicle_id: "1001" });
     app.frame.open("MapView");
@@ -291,7 +301,10 @@ describe("MapView location button", () => {
     app.p.maps.geocodeAnswer = { status: "ok", results: [{ formattedAddress: "Shivaji Nagar, Pune" }] };
     await tapLocation(app);
     await settle();
-    expect(app.p.maps.geocodes[0]?.position).toEqual({ lat: 18.5308, lng: 73.8475 });
+    expect(app.p.maps.geocodes[0]).toMatchObject({
+      position: { lat: 18.5308, lng: 73.8475 },
+      language: "en",
+    });
     const [user] = markersWith(app, "img/passanger_icon.png");
     expect(user?.position).toEqual({ lat: 18.5308, lng: 73.8475 });
     expect(user?.options.title).toBe("Vehical Location");

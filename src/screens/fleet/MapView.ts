@@ -1,4 +1,5 @@
 import "./MapView.css";
+import { languageTag } from "../../i18n/language";
 import type { GeoPosition } from "../../platform/geolocation";
 import type { GeocodeResult, LatLng, MapMarker, RoadMap, TrafficOverlay } from "../../platform/mapService";
 import { basicTrackingRecords, ONE_VEHICLE_STATUS } from "../../server/fleet";
@@ -169,12 +170,12 @@ export class MapView implements TimedScreen {
   /** A failed position query shows nothing. */
   onError(): void {}
 
-  /** Finds the address of the phone's position, then places the user marker and zooms in on it. */
+  /** Finds the address of the phone's position (in the user's language), then places the user marker and zooms in on it. */
   getuser_location(latitude: number, longitude: number): void {
     const position = { lat: latitude, lng: longitude };
     const failed: GeocodeResult = { status: "failed" };
     this.ctx.platform.maps
-      .geocode(position)
+      .geocode(position, languageTag(this.ctx.session.languageval))
       .catch(() => failed)
       .then((result) => {
         if (!this.ctx.scope.alive) return;

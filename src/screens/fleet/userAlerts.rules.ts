@@ -16,10 +16,14 @@ export interface NotificationRow {
   alert: UserAlert;
 }
 
-/** The rows of a user form reply, or null when there are none to show and the home screen takes over. */
+/**
+ * The rows of a user form reply, or null when there are none to show and the
+ * home screen takes over: also for a done reply without alerts, since the
+ * screen has no control of its own to leave an empty list by.
+ */
 export function notificationRows(reply: Reply): NotificationRow[] | null {
-  if (!reply.ok) return null;
-  return userAlertRecords(reply).map((alert, i) => ({ number: i + 1, alert }));
+  const alerts = reply.ok ? userAlertRecords(reply) : [];
+  return alerts.length === 0 ? null : alerts.map((alert, i) => ({ number: i + 1, alert }));
 }
 
 /** The leading number of a row: "1 . ". */
