@@ -76,6 +76,7 @@ for (const [language, username] of [
 
 test("a dialog takes the focus when it opens and gives it back when it closes", async ({ page }) => {
   await signIn(page);
+  await expect(page.locator("#loading-overlay")).toBeHidden();
   await page.locator("#logout").focus();
   await page.keyboard.press("Enter");
   const dialog = topDialog(page);
@@ -211,6 +212,8 @@ test("a search that matches nothing says so, and its clear control brings the li
 }) => {
   await signIn(page);
   await expect(page.locator(".vehicle-row").first()).toBeVisible();
+  // axe reads colours as they are drawn: the cover's fade first ends.
+  await expect(page.locator("#loading-overlay")).toBeHidden();
   await page.fill("#searchregistration", "zz99");
   await expect(page.locator("#no-vehicle-match")).toHaveText("No vehicle matches your search.");
   expect(await axeFindings(page)).toEqual([]);
