@@ -47,21 +47,6 @@ const placeholder = (key: string): Form => ({ kind: "placeholder", key });
 const label = (key: string): Form => ({ kind: "label", key });
 const composed = (...parts: Part[]): Form => ({ kind: "composed", parts });
 const bare = (key: string): Form => ({ kind: "text", key });
-/** The keys the badges of a row say in words; the elements name theirs in `data-words`. */
-const BADGE_WORDS = [
-  "STATUS_STOPPED",
-  "STATUS_IDLE",
-  "STATUS_MOVING",
-  "STATUS_UNREACHABLE",
-  "STATUS_NO_POWER",
-  "STATUS_UNKNOWN",
-  "SENSOR_AC",
-  "SENSOR_LOCK",
-  "SENSOR_DOOR",
-  "SENSOR_UNKNOWN",
-  "ALERT_BADGE",
-  "ACKNOWLEDGE",
-] as const;
 
 const line = (
   target: Target | string,
@@ -233,7 +218,8 @@ export function bindingKeys(): string[] {
   const keys = new Set<string>();
   for (const l of BINDING_TABLE) {
     if (l.form.kind === "composed") for (const p of l.form.parts) typeof p !== "string" && keys.add(p.key);
-    else if (l.form.kind === "words") for (const k of BADGE_WORDS) keys.add(k);
+    // The badges name their own keys; their test checks them.
+    else if (l.form.kind === "words") continue;
     else keys.add(l.form.key);
   }
   return [...keys];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { APP_LANGUAGE_KEYS } from "../../../scripts/language-keys";
 import { deviceState, sensorKind } from "../../server/codes";
 import { alertBadge, sensorBadge, statusBadge } from "./vehicleBadge.view";
 
@@ -23,6 +24,16 @@ describe("vehicle badges", () => {
     ["fuel", "1", null, "SENSOR_UNKNOWN"],
   ])("sensor %s with state %s → %s on gray, said as %s", (icon, state, glyph, words) => {
     expect(sensorBadge(sensorKind(icon, state))).toEqual({ glyph, colour: "gray", words });
+  });
+
+  it("says its words with keys of the language database", () => {
+    const keys = [
+      ...["0", "1", "2", "4", "5", "3"].map((code) => statusBadge(deviceState(code)).words),
+      ...["ac", "lock", "door", "fuel"].map((icon) => sensorBadge(sensorKind(icon, "1")).words),
+      alertBadge(true).words,
+      "ACKNOWLEDGE",
+    ];
+    expect(keys.filter((k) => !(APP_LANGUAGE_KEYS as readonly string[]).includes(k))).toEqual([]);
   });
 
   it("draws the alert badge red only when the alert warns", () => {
