@@ -2,6 +2,7 @@
 import { execFileSync } from "node:child_process";
 import { runListBench } from "./list.ts";
 import { runMapBench } from "./map.ts";
+import { runMapHistoryBench } from "./mapHistory.ts";
 import { runRouteBench } from "./route.ts";
 
 async function main(): Promise<void> {
@@ -11,6 +12,8 @@ async function main(): Promise<void> {
   await runRouteBench();
   console.log("\n== Live map in Chromium (medians) ==");
   await runMapBench();
+  console.log("\n== Map history in Chromium (medians) ==");
+  await runMapHistoryBench();
   console.log("\n== Bytes over the network, installed app ==");
   execFileSync(process.execPath, ["--import", "tsx", "scripts/bench/transfer.ts"], { stdio: "inherit" });
   console.log("\n== Demo tracking server ==");

@@ -45,6 +45,8 @@ export interface MarkerOptions {
   title?: string;
   /** Accessible name of a marker that shows no tooltip. */
   label?: string;
+  /** Whether it stands above the markers that are not raised, wherever they are. */
+  raised?: boolean;
 }
 
 /** A marker on a map; disposing removes it. */

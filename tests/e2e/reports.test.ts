@@ -1,7 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
-import { answerDialog, signIn, topDialog } from "./helpers";
+import { answerDialog, routeMapTiles, signIn, topDialog } from "./helpers";
+
+// The phone keeps the demo fleet's time (Pune), so that its days are the server's days.
+test.use({ timezoneId: "Asia/Kolkata" });
 
 const DISTANCE = "**/report_vehicle_distance_result.php*";
+const HISTORY = "**/report_map_history_result.php*";
 
 /** Opens a report screen from the home screen's report submenu. */
 async function openReport(page: Page, item: "map_histroy" | "distance_report", user = "demo") {
@@ -98,6 +102,102 @@ test.describe("distance report", () => {
     await expect(topDialog(page).locator(".dialog-title")).toHaveText("Alert");
     await answerDialog(page, "OK");
     await expect(page.locator("#distance_record")).toHaveCount(0);
+    await expect(page.locator("#loading-overlay")).toBeHidden();
+  });
+});
+
+test.describe("map history", () => {
+  const marker = (page: Page, picture: string) =>
+    page.locator(`#map-canvas .leaflet-marker-icon img[src$="${picture}"]`);
+  const buttons = async (page: Page) => ({
+    start: await page.locator("#start_animation").isVisible(),
+    pause: await page.locator("#pause_animation").isVisible(),
+  });
+
+  test("replays yesterday's route of a demo vehicle to the end, with pause and resume", async ({ page }) => {
+    await routeMapTiles(page);
+    await page.clock.install();
+    await openReport(page, "map_histroy");
+    await expect(page.locator("#MapHistorysubmit")).toHaveText(" Submit ");
+    await page.selectOption("#device_id", "1001");
+    const day = await yesterday(page);
+    await pick(page, "date_from", `${day}T00:00:00`);
+    await pick(page, "date_to", `${day}T23:59:59`);
+    const request = page.waitForRequest(HISTORY);
+    await page.click("#MapHistorysubmit");
+    const sent = await request;
+    expect(queryOf(sent.url())).toMatch(
+      new RegExp(
+        `^device_id=1001&date_from=${day}%2000:00:00&date_to=${day}%2023:59:59&user_name=demo&hash_key=[0-9a-f]+$`,
+      ),
+    );
+    const reply = (await (await sent.response())?.text()) ?? "";
+    const statuses = [...reply.matchAll(/vehicle_status="(\d+)"/g)].map((m) => m[1]);
+    expect(statuses.length).toBeGreaterThan(10);
+    const stops = statuses.filter((s) => s === "0").length;
+    const idles = statuses.filter((s) => s === "1").length;
+
+    await expect(page.locator("#map_history_page")).toBeVisible();
+    await expect(page.locator("#Details_page")).toBeHidden();
+    await expect(page.locator("#back")).toBeHidden();
+    await expect(marker(page, "trip_start.png")).toHaveCount(1);
+    await expect(marker(page, "trip_end.png")).toHaveCount(1);
+    await expect(marker(page, "mapimages/0.png")).toHaveCount(stops);
+    await expect(marker(page, "mapimages/1.png")).toHaveCount(idles);
+    await expect(page.locator("#map-canvas .leaflet-overlay-pane path")).not.toHaveCount(0);
+    expect(await buttons(page)).toEqual({ start: true, pause: false });
+
+    // The first point may carry a stop's marker over its start marker: the tap goes to the start marker.
+    await marker(page, "trip_start.png").dispatchEvent("click");
+    const popup = page.locator(".leaflet-popup-content");
+    await expect(popup).toContainText("STARTING POSITION");
+    await expect(popup.locator("#reg_no")).toHaveText(" Registration No. ");
+    await expect(popup).toContainText("From : " + day);
+
+    // From here the replay's steps run on the page's clock alone.
+    await page.selectOption("#animation_speed", { label: "8x" });
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.click("#start_animation");
+    expect(await buttons(page)).toEqual({ start: false, pause: true });
+    await expect(page.locator("#map-canvas .leaflet-marker-icon")).toHaveCount(0);
+    await page.clock.runFor(500);
+    await expect(marker(page, "trip_start.png")).toHaveCount(1);
+    await page.clock.runFor(500 * 4);
+    await page.click("#pause_animation");
+    expect(await buttons(page)).toEqual({ start: true, pause: false });
+    const drawn = await page.locator("#map-canvas .leaflet-marker-icon").count();
+    await page.clock.runFor(10_000);
+    await expect(page.locator("#map-canvas .leaflet-marker-icon")).toHaveCount(drawn);
+    await page.click("#start_animation");
+    await page.clock.runFor(500 * statuses.length);
+    expect(await buttons(page)).toEqual({ start: false, pause: false });
+    // A replay gives the first point its start marker only.
+    const after = statuses.slice(1);
+    await expect(marker(page, "mapimages/0.png")).toHaveCount(after.filter((s) => s === "0").length);
+    await expect(marker(page, "mapimages/1.png")).toHaveCount(after.filter((s) => s === "1").length);
+    await expect(marker(page, "marker_animation.png")).toHaveCount(0);
+    // The end marker comes back only when the last point is neither stopped nor idle.
+    const last = statuses.at(-1);
+    await expect(marker(page, "trip_end.png")).toHaveCount(last === "0" || last === "1" ? 0 : 1);
+
+    await page.click("#map_history_back");
+    await expect(page.locator("#Details_page")).toBeVisible();
+    await expect(page.locator("#back")).toBeVisible();
+  });
+
+  test("a refused route shows the server's text and stays on the form", async ({ page }) => {
+    await page.route(HISTORY, (route) =>
+      route.fulfill({
+        contentType: "text/xml",
+        body: "<response><result>1</result><message>No positions in this window</message></response>",
+      }),
+    );
+    await openReport(page, "map_histroy");
+    await page.click("#MapHistorysubmit");
+    await expect(topDialog(page).locator(".dialog-message")).toHaveText("No positions in this window");
+    await answerDialog(page, "OK");
+    await expect(page.locator("#Details_page")).toBeVisible();
+    await expect(page.locator("#map_history_page")).toBeHidden();
     await expect(page.locator("#loading-overlay")).toBeHidden();
   });
 });

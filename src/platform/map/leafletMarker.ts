@@ -4,6 +4,8 @@ import type { MapMarker, MarkerOptions } from "../mapService";
 
 /** Side of a marker's tap area: a picture smaller than this still takes a full touch target. */
 const TOUCH_TARGET = 44;
+/** More than the height of any map in pixels, which is what the library stacks markers by. */
+const RAISED = 100_000;
 
 /**
  * A marker whose picture stands with its bottom centre on the position. The
@@ -30,6 +32,8 @@ export class LeafletMarker implements MapMarker {
       title: options.title ?? "",
       keyboard: true,
       draggable: false,
+      // The library stacks markers by their height on the map; a raised one goes above all of those.
+      zIndexOffset: options.raised ? RAISED : 0,
     }).addTo(map);
   }
 

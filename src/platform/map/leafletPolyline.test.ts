@@ -60,6 +60,26 @@ describe("a line drawn in pieces", () => {
       for (const piece of redrawn) expect(piece.getLatLngs().length).toBeLessThanOrEqual(PIECE_POINTS);
     }));
 
+  it("draws only the growing piece again when the map moves, and every full piece whole", () =>
+    onMap((map) => {
+      const far = route(2000).map((p) => ({ lat: p.lat + 5, lng: p.lng }));
+      const line = new LeafletPolyline(map, { points: far, color: "#FF0000", width: 2 });
+      line.extend({ lat: 23.7, lng: 73.8 });
+      const setPath = vi.spyOn(
+        L.SVG.prototype as unknown as { _setPath(layer: unknown, d: string): void },
+        "_setPath",
+      );
+      map.fire("moveend");
+      const redrawn = setPath.mock.calls.map(([layer]) => layer);
+      setPath.mockRestore();
+      const pieces: L.Polyline[] = [];
+      map.eachLayer((layer) => layer instanceof L.Polyline && pieces.push(layer));
+      expect(redrawn).toEqual([pieces.at(-1)]);
+      // Far out of view, a full piece still holds its whole drawing, ready for when the map gets there.
+      for (const piece of pieces.slice(0, -1))
+        expect((piece as unknown as { _parts: unknown[][] })._parts).not.toEqual([]);
+    }));
+
   it("takes every piece off the map when disposed", () =>
     onMap((map) => {
       const line = new LeafletPolyline(map, { points: route(600), color: "#FF0000", width: 2 });

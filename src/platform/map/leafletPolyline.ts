@@ -7,12 +7,52 @@ import type { LatLng, MapPolyline, PolylineOptions } from "../mapService";
  */
 export const PIECE_POINTS = 256;
 
+type PieceState = {
+  _rings: L.Point[][];
+  _parts: L.Point[][];
+  _map: L.Map | null;
+  full?: boolean;
+  drawn?: boolean;
+};
+const polyline = L.Polyline.prototype as unknown as {
+  _project(): void;
+  _clipPoints(): void;
+  _update(): void;
+};
+
+/**
+ * A piece of a line. The library clips every line to the view and draws it
+ * again at each move of the map, which would make every pan (and so every
+ * replay step that centres the map) cost the whole route. A full piece, which
+ * no longer grows, is instead drawn whole once per projection (each zoom) and
+ * left alone while the map only moves; the growing last piece is clipped as usual.
+ */
+const Piece = L.Polyline.extend({
+  _project(this: PieceState) {
+    polyline._project.call(this);
+    this.drawn = false;
+  },
+  _clipPoints(this: PieceState) {
+    if (this.full) this._parts = this._rings;
+    else polyline._clipPoints.call(this);
+  },
+  _update(this: PieceState) {
+    if (this.full && this.drawn) return;
+    polyline._update.call(this);
+    this.drawn = this._map !== null;
+  },
+}) as unknown as new (
+  points: L.LatLng[],
+  options: L.PolylineOptions,
+) => L.Polyline & PieceState;
+
 /**
  * A line drawn as consecutive pieces of at most `PIECE_POINTS` points, each
  * starting at the last point of the one before, so they join seamlessly.
+ * Only the last piece can grow; the others are full.
  */
 export class LeafletPolyline implements MapPolyline {
-  private readonly pieces: L.Polyline[] = [];
+  private readonly pieces: (L.Polyline & PieceState)[] = [];
   private readonly style: L.PolylineOptions;
   private last: L.LatLng | null = null;
   private tailPoints = 0;
@@ -39,7 +79,10 @@ export class LeafletPolyline implements MapPolyline {
       tail.addLatLng(next);
       this.tailPoints++;
       this.last = next;
-    } else this.addPiece(this.last ? [this.last, next] : [next]);
+      return;
+    }
+    if (tail) this.seal(tail);
+    this.addPiece(this.last ? [this.last, next] : [next]);
   }
 
   /** Number of pieces drawn; what keeps extending cheap. */
@@ -53,9 +96,17 @@ export class LeafletPolyline implements MapPolyline {
 
   private addPiece(points: L.LatLng[]): void {
     if (points.length === 0) return;
-    this.pieces.push(L.polyline(points, this.style).addTo(this.map));
+    const piece = new Piece(points, this.style);
+    if (points.length === PIECE_POINTS) piece.full = true;
+    this.pieces.push(piece.addTo(this.map));
     this.tailPoints = points.length;
     this.last = points[points.length - 1] ?? null;
+  }
+
+  /** A tail that has filled up is drawn once more as a full piece. */
+  private seal(tail: L.Polyline & PieceState): void {
+    tail.full = true;
+    tail.redraw();
   }
 }
 

@@ -75,16 +75,6 @@ const tick = async (app: App, ms = 1500) => {
 };
 const windowLines = (map: FakeRoadMap) =>
   [...(map.infoWindow.content as HTMLElement).children].map((line) => line.textContent);
-/** Shows the window's content in the map's element at each opening, where the real map shows it. */
-function windowInPlace(map: FakeRoadMap): FakeRoadMap {
-  const open = map.infoWindow.open.bind(map.infoWindow);
-  map.infoWindow.open = (marker) => {
-    open(marker);
-    map.element.append(map.infoWindow.content as Node);
-  };
-  return map;
-}
-
 describe("MapHistory form", () => {
   it("fills the drop-down in reply order with the first chosen, and keeps the map pane hidden", async () => {
     const app = await openHistory();
@@ -153,6 +143,7 @@ describe("MapHistory route", () => {
     expect(map.shownPolylines[0]?.points).toEqual([0, 1, 2, 3, 4].map(at));
     expect(images(map)).toEqual([START, IDLE, STOPPED, STOPPED, END]);
     expect(map.markers.every((m) => m.options.title === undefined)).toBe(true);
+    expect(map.markers.filter((m) => m.options.raised).map((m) => m.options.image)).toEqual([START, END]);
     expect(shown(app, "map_history_page")).toBe(true);
     expect(shown(app, "Details_page")).toBe(false);
     expect(buttons(app)).toEqual({ start: true, pause: false });
@@ -165,7 +156,7 @@ describe("MapHistory route", () => {
   it("opens a marker's window with its title, vehicle, place and times, captions filled", async () => {
     const app = await openHistory();
     const map = await showRoute(app, routeReply("2", "0", "2"));
-    windowInPlace(map).shownMarkers[1]?.tap();
+    map.shownMarkers[1]?.tap();
     await bound(app, "#reg_no");
     expect(map.infoWindow.openAt).toBe(map.shownMarkers[1]);
     expect(windowLines(map)).toEqual([
@@ -207,7 +198,7 @@ describe("MapHistory replay", () => {
 
   it("replays point by point on a bare map: one treatment per point, the vehicle only at unmarked points", async () => {
     const app = await openHistory();
-    const map = windowInPlace(await showRoute(app, routeReply("1", "2", "2", "0")));
+    const map = await showRoute(app, routeReply("1", "2", "2", "0"));
     start(app);
     expect(map.zoom).toBe(14);
     expect(buttons(app)).toEqual({ start: false, pause: true });

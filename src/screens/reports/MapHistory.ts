@@ -190,8 +190,8 @@ export class MapHistory implements Screen {
   /** Places one route marker; a tap on it opens the window with the point's details. */
   createMarker(point: RoutePoint, role: keyof typeof ROUTE_MARKERS): MapMarker {
     const map = this.map as RoadMap;
-    const { image, title } = ROUTE_MARKERS[role];
-    const marker = map.addMarker({ position: point.position, image, label: title });
+    const { image, title, raised } = ROUTE_MARKERS[role];
+    const marker = map.addMarker({ position: point.position, image, label: title, raised });
     this.routeMarkers.push(marker);
     const registration = this.vehicle.label;
     marker.onTap(() => {
@@ -214,7 +214,7 @@ export class MapHistory implements Screen {
     this.map?.setZoom(REPLAY_ZOOM);
     this.stopTimer();
     const interval = Number(this.speed.value) || (REPLAY_SPEEDS[0]?.intervalMs as number);
-    this.stepTimer = this.ctx.scope.setInterval(() => this.AnimateMapReport(), interval);
+    this.stepTimer = this.ctx.scope.setInterval(() => void this.AnimateMapReport(), interval);
   }
 
   /** Stops the replay where it is; a later start goes on with the next point. */
@@ -224,9 +224,9 @@ export class MapHistory implements Screen {
     this.showButtons("paused");
   }
 
-  /** One tick of the replay: the captions are read again, and the next point is drawn. */
-  AnimateMapReport(): void {
-    void this.ctx.captions.GetLanguageTableData(() => this.replayStep());
+  /** One tick of the replay: the captions are read again, and the next point is drawn; settles once they are bound. */
+  AnimateMapReport(): Promise<void> {
+    return this.ctx.captions.GetLanguageTableData(() => this.replayStep());
   }
 
   /** Draws the point at the step index, or ends the replay after the last one. */
@@ -239,7 +239,9 @@ export class MapHistory implements Screen {
       this.stopTimer();
       return;
     }
-    this.vehicleMarker?.dispose();
+    // The earlier vehicle marker goes at the end of the step, so that an open window
+    // moves on to the new vehicle marker instead of closing and opening again.
+    const earlier = this.vehicleMarker;
     this.vehicleMarker = null;
     if (this.traversed) this.traversed.extend(point.position);
     else {
@@ -249,6 +251,7 @@ export class MapHistory implements Screen {
     const treatment = stepTreatment(this.stepIndex, this.route.length, point.status);
     if (treatment === "vehicle") this.showVehicle(map, point);
     else this.createMarker(point, treatment);
+    earlier?.dispose();
     this.stepIndex++;
   }
 
@@ -272,9 +275,10 @@ export class MapHistory implements Screen {
       label: this.vehicle.label,
     });
     this.vehicleMarker = marker;
-    map.setCenter(point.position);
     map.infoWindow.setContent(vehicleWindow(this.vehicle.label, point));
     map.infoWindow.open(marker);
+    // Centred after the window opens, so that the window's own pan into view cannot cut the centring short.
+    map.setCenter(point.position);
   }
 
   private showButtons(state: ReplayState): void {

@@ -60,12 +60,18 @@ export function routePoints(records: readonly TripData[]): RoutePoint[] {
 /** The markers a route point can get. */
 export type RouteMarkerRole = "start" | "stopped" | "idle" | "end";
 
-/** Picture and title of each route marker; the titles are fixed English texts. */
-export const ROUTE_MARKERS: Readonly<Record<RouteMarkerRole, { image: string; title: string }>> = {
-  start: { image: "img/mapimages/trip_start.png", title: "STARTING POSITION" },
-  stopped: { image: STATUS_MARKERS.stopped, title: "STOPPED" },
-  idle: { image: STATUS_MARKERS.idle, title: "IDLE" },
-  end: { image: "img/mapimages/trip_end.png", title: "END POSITION" },
+/**
+ * Picture and title of each route marker; the titles are fixed English texts.
+ * The start and the end are raised, so that a stop or an idle point at the
+ * same place (the vehicle parked at home) does not hide them.
+ */
+export const ROUTE_MARKERS: Readonly<
+  Record<RouteMarkerRole, { image: string; title: string; raised: boolean }>
+> = {
+  start: { image: "img/mapimages/trip_start.png", title: "STARTING POSITION", raised: true },
+  stopped: { image: STATUS_MARKERS.stopped, title: "STOPPED", raised: false },
+  idle: { image: STATUS_MARKERS.idle, title: "IDLE", raised: false },
+  end: { image: "img/mapimages/trip_end.png", title: "END POSITION", raised: true },
 };
 
 /** The replay's moving vehicle. */

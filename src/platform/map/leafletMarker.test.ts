@@ -1,0 +1,23 @@
+import * as L from "leaflet";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { LeafletMarker } from "./leafletMarker";
+
+// Made before the shared set-up starts watching listeners: the library leaves its own on the map's elements.
+let map: L.Map;
+beforeAll(() => {
+  const element = document.createElement("div");
+  document.body.append(element);
+  map = L.map(element, { center: [18.52, 73.85], zoom: 12 });
+});
+afterAll(() => map.remove());
+
+it("stands a raised marker above others, also above one placed later at the same place or lower down", () => {
+  const at = (lat: number) => ({ lat, lng: 73.85 });
+  const raised = new LeafletMarker(map, { position: at(18.52), image: "start.png", raised: true });
+  const same = new LeafletMarker(map, { position: at(18.52), image: "stop.png" });
+  const lower = new LeafletMarker(map, { position: at(18.4), image: "stop.png" });
+  const z = (m: LeafletMarker) => Number((m.layer.getElement() as HTMLElement).style.zIndex);
+  expect(z(raised)).toBeGreaterThan(z(same));
+  expect(z(raised)).toBeGreaterThan(z(lower));
+  for (const m of [raised, same, lower]) m.dispose();
+});
