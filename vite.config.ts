@@ -1,6 +1,23 @@
+import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { languageDatabasePlugin } from "./scripts/language-plugin.ts";
+
+/**
+ * The icon font's styles ask for its files with `?v=4.7.0`. The built files are
+ * named by their content, so the query adds nothing but a second download: the
+ * offline cache keeps the file under its bare name.
+ */
+function iconFontWithoutQuery(): Plugin {
+  return {
+    name: "icon-font-without-query",
+    enforce: "pre",
+    transform(code, id) {
+      if (!id.includes("/font-awesome/css/")) return null;
+      return { code: code.replace(/\?v=4\.7\.0/g, ""), map: null };
+    },
+  };
+}
 
 // The app is served from the static root `assets/`; the demo server and the
 // browser tests use the built output in `dist/`.
@@ -8,6 +25,7 @@ export default defineConfig({
   publicDir: "assets",
   plugins: [
     languageDatabasePlugin(),
+    iconFontWithoutQuery(),
     // Installable, with the app shell (code, captions, SQL engine, images) kept
     // for offline starts; the tracking server's replies are never cached. The
     // worker is our own, to carry the push messages and notification taps too.
@@ -37,6 +55,8 @@ export default defineConfig({
         // A classic script, for the browsers that run no module workers.
         rollupFormat: "iife",
         globPatterns: ["**/*.{js,css,html,wasm,sqlite,woff2,png,gif}"],
+        // The Devanagari face is fetched only where Hindi is shown; the worker keeps it from then on.
+        globIgnores: ["**/noto-sans-devanagari-*"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

@@ -1,4 +1,5 @@
 import "font-awesome/css/font-awesome.css";
+import "./ui/fonts.css";
 import "./ui/styles.css";
 import { createWebPlatform } from "./platform/web";
 import { connectPush } from "./push/PushRegistration";

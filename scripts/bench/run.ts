@@ -14,6 +14,8 @@ async function main(): Promise<void> {
   await runMapBench();
   console.log("\n== Map history in Chromium (medians) ==");
   await runMapHistoryBench();
+  console.log("\n== Bytes over the network, installed app ==");
+  execFileSync(process.execPath, ["--import", "tsx", "scripts/bench/transfer.ts"], { stdio: "inherit" });
   console.log("\n== Demo tracking server ==");
   execFileSync(process.execPath, ["--import", "tsx", "scripts/bench/tracker.ts", ...process.argv.slice(2)], {
     stdio: "inherit",

@@ -8,7 +8,11 @@ type Form =
   | { kind: "padded"; key: string }
   | { kind: "placeholder"; key: string }
   | { kind: "label"; key: string }
-  | { kind: "composed"; parts: readonly Part[] };
+  | { kind: "composed"; parts: readonly Part[] }
+  /** The bare text as the whole content, always plain. */
+  | { kind: "text"; key: string }
+  /** The bare text of the key each element names in its `data-words`, as the whole content. */
+  | { kind: "words" };
 
 /** One line of the binding table. */
 export interface BindingLine {
@@ -21,6 +25,12 @@ export interface BindingLine {
   plain?: boolean;
   /** Screens the line applies to; every screen when left out. */
   screens?: readonly ScreenName[];
+  /**
+   * A text of the frame around the screen (names of its controls, the loading
+   * cover, the notices): the frame fills these as soon as the screen opens,
+   * before the screen's own captions arrive.
+   */
+  frame?: boolean;
 }
 
 /** The elements a line writes: a selector, and for an id line its name. */
@@ -36,6 +46,7 @@ const placeholder = (key: string): Form => ({ kind: "placeholder", key });
 /** The accessible name (and tooltip) of a control that shows a glyph, not a text. */
 const label = (key: string): Form => ({ kind: "label", key });
 const composed = (...parts: Part[]): Form => ({ kind: "composed", parts });
+const bare = (key: string): Form => ({ kind: "text", key });
 
 const line = (
   target: Target | string,
@@ -49,12 +60,38 @@ const line = (
   ...(plain ? { plain } : {}),
 });
 
+/** A line of the frame, on every screen. */
+const frame = (target: Target | string, form: Form): BindingLine => ({ ...line(target, form), frame: true });
+
+/** The footer items' names, so that a menu opened before the captions arrive still reads. */
+const FOOTER_ITEM_KEYS = [
+  ["profile", "PROFILE_ICON"],
+  ["report", "REPORT"],
+  ["mapHistory", "MAP_HISTORY"],
+  ["distanceReport", "DISTANCE_REPORT"],
+  ["alerts", "ALERT_ICON"],
+  ["map", "MAP_ICON"],
+  ["action", "ACTION_ICON"],
+  ["home", "HOME"],
+] as const;
+
 const DETAILS: ScreenName[] = ["VehicleDetailsView"];
 const MAPS: ScreenName[] = ["MapView", "AlertMapView", "MapHistory"];
 const details = (name: string, key: string, plain = false) => line(id(name), padded(key), DETAILS, plain);
 
 /** Which element of which screen shows which caption. */
 export const BINDING_TABLE: readonly BindingLine[] = [
+  // The frame: control names, the loading cover, the notices
+  frame(id("logout"), label("LOGOUT_BUTTON")),
+  frame(".back-button:not(#logout)", label("BACK")),
+  frame(id("footer-menu-button"), label("MENU")),
+  ...FOOTER_ITEM_KEYS.map(([item, key]) => frame(`.footer-item[data-item="${item}"]`, label(key))),
+  frame(cls("loading-text"), bare("LOADING_CONTENT")),
+  frame(cls("loading-subtext"), bare("LOADING_SPEED")),
+  frame(cls("offline-message"), bare("OFFLINE_NOTICE")),
+  frame(id("sign-in-again"), bare("SIGN_IN_AGAIN")),
+  frame(id("server-message-close"), label("CLOSE")),
+  frame(id("clear-search"), label("CLEAR_SEARCH")),
   // Footer-menu items
   line(id("home"), padded("HOME"), ["AlertView", "MapView", "MobilizeView"]),
   line(id("map"), padded("MAP_ICON"), ["VehicleDetailsView", "AlertView", "MobilizeView"]),
@@ -69,6 +106,9 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   line(cls("update"), padded("LAST_UPDATE"), ["HomeView", "VehicleDetailsView"]),
   line(cls("location"), padded("LOCATION"), ["HomeView", "VehicleDetailsView"]),
   line(cls("alert_name"), padded("ALERT_NAME"), ["HomeView"]),
+  // What the badges say to a screen reader, one walk for every row
+  line("[data-words]", { kind: "words" }, ["HomeView", "VehicleDetailsView"]),
+  line(id("no-vehicle-match"), bare("NO_VEHICLE_MATCH"), ["HomeView"]),
   // Map information windows
   line(id("reg_no"), padded("REGISTRATION_NUMBER")),
   line(id("Op_name"), padded("OPERATOR_NAME"), ["MapView", "MapHistory"]),
@@ -80,6 +120,7 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   line(id("accept"), padded("TREMS_CONDITIONS"), ["TermView"]),
   // Home
   line(id("searchregistration"), placeholder("PLACEHOLDER_REGISTRATION"), ["HomeView"]),
+  line(id("searchregistration"), label("PLACEHOLDER_REGISTRATION"), ["HomeView"]),
   // Vehicle details
   details("Vehicle_Details", "VEHICLE_DETAILS"),
   details("Miscellaneous_value", "MISCELLANEOUS_VALUE"),
@@ -108,6 +149,10 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   details("unreach_time", "UNREACHABLE_TIME"),
   details("start_location", "START_LOCATION"),
   details("end_location", "END_LOCATION"),
+  line(id("call_btn"), label("CALL"), DETAILS),
+  line(cls("unit-km"), bare("UNIT_KM"), DETAILS),
+  line(cls("unit-litre"), bare("UNIT_LITRE"), DETAILS),
+  line(cls("unit-hms"), bare("UNIT_HMS"), DETAILS),
   // Screen headings for screen readers, where the drawn content has none
   line(id("screen_title"), padded("ALERT_ICON"), ["AlertView"]),
   line(id("screen_title"), padded("MAP_ICON"), ["MapView"]),
@@ -160,13 +205,21 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   line(id("travelled_distance"), padded("DISTANCE_TRAVELLED"), ["VehicleDistanceList"]),
   // Profile
   line(id("company_name"), padded("COMPANY_NAME"), ["ProfileView"]),
+  line(id("name"), label("USER_NAME"), ["ProfileView"]),
+  line(id("Email"), label("EMAIL_ID"), ["ProfileView"]),
+  line(id("Phone"), label("PHONE_NUMBER"), ["ProfileView"]),
 ];
+
+/** The lines the frame fills at opening. */
+export const FRAME_LINES: readonly BindingLine[] = BINDING_TABLE.filter((l) => l.frame);
 
 /** Every language key the binding table reads. */
 export function bindingKeys(): string[] {
   const keys = new Set<string>();
   for (const l of BINDING_TABLE) {
     if (l.form.kind === "composed") for (const p of l.form.parts) typeof p !== "string" && keys.add(p.key);
+    // The badges name their own keys; their test checks them.
+    else if (l.form.kind === "words") continue;
     else keys.add(l.form.key);
   }
   return [...keys];
@@ -174,7 +227,9 @@ export function bindingKeys(): string[] {
 
 /** The text a line writes, or null when a key it needs has no caption. */
 export function captionText(form: Form, captions: ReadonlyMap<string, string>): string | null {
-  if (form.kind === "placeholder" || form.kind === "label") return captions.get(form.key) ?? null;
+  if (form.kind === "placeholder" || form.kind === "label" || form.kind === "text")
+    return captions.get(form.key) ?? null;
+  if (form.kind === "words") return null;
   if (form.kind === "padded") {
     const text = captions.get(form.key);
     return text === undefined ? null : ` ${text} `;
@@ -201,13 +256,18 @@ export function writeCaption(el: HTMLElement, l: BindingLine, text: string): voi
     el.title = text;
   }
   // Captions come only from the shipped database, so their markup may stand.
-  else if (l.plain || !MARKUP.test(text)) el.textContent = text;
+  else if (l.plain || l.form.kind === "text" || !MARKUP.test(text)) el.textContent = text;
   else el.innerHTML = text;
 }
 
 /** The line that fills the elements of class `name` on `screen`, if the table has one. */
 export function classLine(screen: ScreenName, name: string): BindingLine | undefined {
   return BINDING_TABLE.find((l) => l.selector === `.${name}` && (!l.screens || l.screens.includes(screen)));
+}
+
+/** True when `screen` says its badges and marks in words (`data-words`). */
+export function saysWords(screen: ScreenName): boolean {
+  return BINDING_TABLE.some((l) => l.form.kind === "words" && (!l.screens || l.screens.includes(screen)));
 }
 
 /**
@@ -219,6 +279,7 @@ export function applyBinding(
   root: ParentNode,
   screen: ScreenName,
   captions: ReadonlyMap<string, string>,
+  lines: readonly BindingLine[] = BINDING_TABLE,
   apart: readonly Element[] = [],
 ): void {
   const parts = partsApart(root, apart);
@@ -233,11 +294,15 @@ export function applyBinding(
     repeats ??= byDataName(all("[data-name]"));
     return repeats.get(name) ?? [];
   };
-  for (const l of BINDING_TABLE) {
+  for (const l of lines) {
     if (l.screens && !l.screens.includes(screen)) continue;
     const found = all(l.selector);
     const elements = l.name === undefined ? found : [...found, ...repeatsOf(l.name)];
     if (elements.length === 0) continue;
+    if (l.form.kind === "words") {
+      writeWords(elements, captions);
+      continue;
+    }
     const text = captionText(l.form, captions);
     if (text === null) continue;
     for (const el of elements) writeCaption(el, l, text);
@@ -257,6 +322,14 @@ function partsApart(root: ParentNode, apart: readonly Element[]): ParentNode[] {
   };
   visit(root);
   return parts;
+}
+
+/** Each element's own key, as plain text; an element whose key has no caption keeps its text. */
+export function writeWords(elements: readonly HTMLElement[], captions: ReadonlyMap<string, string>): void {
+  for (const el of elements) {
+    const text = captions.get(el.dataset.words ?? "");
+    if (text !== undefined && el.textContent !== text) el.textContent = text;
+  }
 }
 
 function byDataName(elements: readonly HTMLElement[]): Map<string, HTMLElement[]> {

@@ -1,5 +1,5 @@
 import type { ScreenName } from "../core/screens";
-import { applyBinding } from "./binding";
+import { applyBinding, BINDING_TABLE } from "./binding";
 import type { LanguageReader } from "./language";
 
 /** A part of the screen that writes its own captions, e.g. a list of thousands of rows. */
@@ -41,6 +41,7 @@ export class Captions {
       this.root,
       this.screen,
       captions,
+      BINDING_TABLE,
       this.regions.map((r) => r.element),
     );
     for (const region of this.regions) region.fill(captions);

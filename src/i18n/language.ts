@@ -78,6 +78,11 @@ export class LanguageReader {
     return this.filledOnce;
   }
 
+  /** The language tag of the screen's language. */
+  get lang(): "hi" | "en" {
+    return languageTag(this.deps.languageval);
+  }
+
   /** The caption of a key; the empty text when it has none. */
   text(key: string): string {
     return this.language_data_array.get(key) ?? "";

@@ -1,14 +1,17 @@
 import { BackHandlers } from "./backHandlers";
-import type { ConnectionType, Device } from "./device";
+import type { ConnectionType, Device, EndedPage } from "./device";
 import type { Disposable } from "./disposable";
 
 /** Device for tests: the test fires the events and reads what the app asked for. */
 export class FakeDevice implements Device {
   exited = false;
+  /** The page texts the app left when it ended. */
+  endedPage: EndedPage | undefined;
   platform = "Android";
   connection: ConnectionType = "wifi";
   private ready: (() => void)[] = [];
   private readonly backs = new BackHandlers();
+  private connectionWatchers: ((online: boolean) => void)[] = [];
 
   onReady(fn: () => void): void {
     this.ready.push(fn);
@@ -34,8 +37,9 @@ export class FakeDevice implements Device {
     return this.backs.bound;
   }
 
-  exitApp(): void {
+  exitApp(ended?: EndedPage): void {
     this.exited = true;
+    this.endedPage = ended;
   }
 
   platformName(): string {
@@ -44,5 +48,27 @@ export class FakeDevice implements Device {
 
   connectionType(): ConnectionType {
     return this.connection;
+  }
+
+  onConnectionChange(fn: (online: boolean) => void): Disposable {
+    this.connectionWatchers.push(fn);
+    return {
+      dispose: () => {
+        this.connectionWatchers = this.connectionWatchers.filter((f) => f !== fn);
+      },
+    };
+  }
+
+  /** Changes the connection and tells the watchers when that goes offline or comes back. */
+  setConnection(type: ConnectionType): void {
+    const was = this.connection !== "none";
+    this.connection = type;
+    const online = type !== "none";
+    if (online !== was) for (const fn of [...this.connectionWatchers]) fn(online);
+  }
+
+  /** Whether anything watches the connection. */
+  get connectionWatched(): boolean {
+    return this.connectionWatchers.length > 0;
   }
 }

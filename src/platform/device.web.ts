@@ -1,8 +1,14 @@
 import { BackHandlers } from "./backHandlers";
-import type { ConnectionType, Device } from "./device";
+import type { ConnectionType, Device, EndedPage } from "./device";
 import type { Disposable } from "./disposable";
 
 type NetworkInformation = { type?: string; effectiveType?: string };
+
+const DEFAULT_ENDED_PAGE: EndedPage = {
+  lang: "en",
+  message: "You have signed out.",
+  again: "Sign in again",
+};
 
 /**
  * The browser as the phone: ready when the document is, the back gesture seen
@@ -26,18 +32,37 @@ export class WebDevice implements Device {
     return binding;
   }
 
-  exitApp(): void {
+  exitApp(ended: EndedPage = DEFAULT_ENDED_PAGE): void {
     this.backs.clear();
     window.close();
-    document.body.replaceChildren();
-    const ended = document.createElement("div");
-    ended.className = "app-ended";
-    ended.dataset.appEnded = "true";
+    // A tab that may not close itself says what happened and how to come back.
+    document.documentElement.lang = ended.lang;
+    const page = document.createElement("main");
+    page.className = "app-ended";
+    page.dataset.appEnded = "true";
+    const message = document.createElement("h1");
+    message.className = "app-ended-message";
+    message.textContent = ended.message;
     const again = document.createElement("a");
     again.href = "./";
-    again.textContent = "Open the app again";
-    ended.append(again);
-    document.body.append(ended);
+    again.className = "app-ended-again";
+    again.textContent = ended.again;
+    page.append(message, again);
+    document.body.replaceChildren(page);
+    again.focus();
+  }
+
+  onConnectionChange(fn: (online: boolean) => void): Disposable {
+    const online = () => fn(true);
+    const offline = () => fn(false);
+    window.addEventListener("online", online);
+    window.addEventListener("offline", offline);
+    return {
+      dispose: () => {
+        window.removeEventListener("online", online);
+        window.removeEventListener("offline", offline);
+      },
+    };
   }
 
   platformName(): string {

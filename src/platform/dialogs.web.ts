@@ -8,6 +8,8 @@ const NOTICE_MS = 3500;
  * dismisses (index 0). Dialogs that come while one is open stack over it.
  */
 export class WebDialogs implements Dialogs {
+  private shown = 0;
+
   constructor(private readonly host: HTMLElement = document.body) {}
 
   confirm(message: string, title: string, buttonLabels: readonly string[]): Promise<number> {
@@ -40,17 +42,26 @@ export class WebDialogs implements Dialogs {
 
   private show(title: string | null, message: string, labels: readonly string[]): Promise<number> {
     return new Promise((resolve) => {
+      // Focus goes back where it was when the dialog closes.
+      const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      const n = ++this.shown;
       const dialog = document.createElement("dialog");
       dialog.className = "app-dialog";
       if (title !== null) {
         const head = document.createElement("div");
         head.className = "dialog-title";
+        head.id = `dialog-title-${n}`;
         head.textContent = title;
         dialog.append(head);
+        dialog.setAttribute("aria-labelledby", head.id);
       }
       const body = document.createElement("div");
       body.className = "dialog-message";
+      body.id = `dialog-message-${n}`;
       body.textContent = message;
+      dialog.setAttribute("aria-describedby", body.id);
+      // A dialog without a title is named by its message.
+      if (title === null) dialog.setAttribute("aria-labelledby", body.id);
       const row = document.createElement("div");
       row.className = "dialog-buttons";
       let answered = false;
@@ -59,6 +70,7 @@ export class WebDialogs implements Dialogs {
         answered = true;
         dialog.close();
         dialog.remove();
+        if (before?.isConnected && !document.querySelector("dialog[open]")) before.focus();
         resolve(index);
       };
       labels.forEach((label, i) => {

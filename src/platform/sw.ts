@@ -1,8 +1,10 @@
 // The app's service worker: the app shell from the cache for offline starts,
 // and the push messages and notification taps of the push port.
 import { clientsClaim } from "workbox-core";
+import { ExpirationPlugin } from "workbox-expiration";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
+import { CacheFirst } from "workbox-strategies";
 import { noticeMessage, noticeTextOf } from "./push.notification";
 import {
   type AppWindow,
@@ -46,7 +48,15 @@ const worker = self as unknown as WorkerGlobal;
 worker.skipWaiting();
 clientsClaim();
 cleanupOutdatedCaches();
-precacheAndRoute(self.__WB_MANIFEST);
+// The shell's files are named by their content, so a query string never names
+// another file: the icon font, for one, is asked for with `?v=4.7.0` by its styles.
+precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
+// The Devanagari face is not precached: a phone fetches it when Hindi is first
+// on the page, and from then on it comes from here, offline too.
+registerRoute(
+  ({ url }) => /\/noto-sans-devanagari-[^/]+\.woff2$/.test(url.pathname),
+  new CacheFirst({ cacheName: "devanagari-font", plugins: [new ExpirationPlugin({ maxEntries: 4 })] }),
+);
 // Only the app itself is answered from the cache; the server's own pages
 // (API, probe, shared-location pages, pictures, the push relay) always go to the server.
 registerRoute(

@@ -1,6 +1,6 @@
 import { CLOSE_HOME, CLOSE_QUICK, CLOSE_STANDARD, footer } from "../shell/footer";
 import { IndexScreen } from "../shell/indexScreen";
-import { back, item, LOGOUT, NO_BACK, type ScreenTable } from "../shell/screenTable";
+import { back, heading, item, LOGOUT, NO_BACK, type ScreenTable, shownHeading } from "../shell/screenTable";
 import { LoginScreen } from "./account/login";
 import { ProfileView } from "./account/ProfileView";
 import { TermView } from "./account/TermView";
@@ -27,6 +27,7 @@ export const SCREEN_TABLE: ScreenTable = {
     overlay: "plain",
     lowerOverlayAtOpen: true,
     push: false,
+    fixedEnglish: true,
     load: () => IndexScreen,
   },
   login: {
@@ -35,6 +36,7 @@ export const SCREEN_TABLE: ScreenTable = {
     overlay: "plain",
     lowerOverlayAtOpen: true,
     push: false,
+    fixedEnglish: true,
     load: () => LoginScreen,
   },
   TermView: {
@@ -51,6 +53,7 @@ export const SCREEN_TABLE: ScreenTable = {
     overlay: "texts",
     lowerOverlayAtOpen: false,
     push: true,
+    title: heading("VEHICLE_LIST"),
     refreshMs: 40_000,
     load: () => HomeView,
   },
@@ -60,6 +63,7 @@ export const SCREEN_TABLE: ScreenTable = {
     overlay: "texts",
     lowerOverlayAtOpen: false,
     push: true,
+    title: heading("VEHICLE_DETAILS"),
     refreshMs: 60_000,
     load: () => VehicleDetailsView,
   },
@@ -101,6 +105,7 @@ export const SCREEN_TABLE: ScreenTable = {
     overlay: "none",
     lowerOverlayAtOpen: false,
     push: true,
+    fixedEnglish: true,
     load: () => AlertNotification,
   },
   MobilizeView: {
@@ -158,6 +163,7 @@ export const SCREEN_TABLE: ScreenTable = {
     overlay: "none",
     lowerOverlayAtOpen: false,
     push: true,
+    title: shownHeading("PROFILE_ICON"),
     load: () => ProfileView,
   },
 };

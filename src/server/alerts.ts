@@ -6,6 +6,7 @@ export const REPORT_ALERT_PATH = "/report_alert_result.php";
 /** One vehicle's alerts of one day ("yyyy-MM-dd" at both ends), newest first. */
 export const VEHICLE_ALERTS: RequestTable<"device_id" | "date_from" | "date_to"> = {
   path: REPORT_ALERT_PATH,
+  ownResults: true,
   params: [
     ["device_id", from("device_id")],
     ["date_from", from("date_from")],
@@ -23,6 +24,7 @@ export const VEHICLE_ALERTS: RequestTable<"device_id" | "date_from" | "date_to">
 /** The user's alerts still waiting, over every vehicle. */
 export const USER_ALERTS: RequestTable = {
   path: REPORT_ALERT_PATH,
+  ownResults: true,
   params: [["action", "user_specific_alert"], USER_NAME, HASH_KEY],
 };
 

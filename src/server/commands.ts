@@ -8,6 +8,7 @@ export const DEVICE_COMMAND_PATH = "/device_command_result.php";
 /** A command to the vehicle's unit that holds until `valid_till`. */
 const timedCommand = (action: string, command: string): RequestTable<"vehicle" | "valid_till"> => ({
   path: DEVICE_COMMAND_PATH,
+  ownResults: true,
   params: [
     ["action", action],
     ["vehicle", from("vehicle")],
@@ -25,12 +26,14 @@ export const CAPTURE_IMAGE = timedCommand("add", "1123");
 /** The trigger: no validity and no command code, the vehicle as `device_id`. */
 export const TRIGGER: RequestTable<"device_id"> = {
   path: DEVICE_COMMAND_PATH,
+  ownResults: true,
   params: [EMPTY_PAIR, ["action", "mob_trigger"], ["device_id", from("device_id")], USER_NAME, HASH_KEY],
 };
 
 /** The vehicle's latest camera picture. */
 export const LATEST_IMAGE: RequestTable<"device_id"> = {
   path: VEHICLE_RESULT_PATH,
+  ownResults: true,
   params: [
     EMPTY_PAIR,
     ["action", "photo_search_latest"],
@@ -46,6 +49,7 @@ export const LATEST_IMAGE: RequestTable<"device_id"> = {
 /** Temporary access to the vehicle's location for an e-mail address and/or a phone number. */
 export const SHARE_LOCATION: RequestTable<"device_id" | "validity_date" | "email_val" | "phone_val"> = {
   path: VEHICLE_RESULT_PATH,
+  ownResults: true,
   params: [
     EMPTY_PAIR,
     ["action", "temp_access"],

@@ -45,6 +45,7 @@ export const ONE_VEHICLE_STATUS: RequestTable<"device_id"> = {
 /** Acknowledges a vehicle's alert. */
 export const ALERT_ACKNOWLEDGEMENT: RequestTable<"device_id"> = {
   path: BASIC_TRACKING_PATH,
+  ownResults: true,
   params: [["action", "update_status"], DEVICE, USER_NAME, HASH_KEY],
 };
 

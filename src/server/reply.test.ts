@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { numberIs, readNumber } from "../core/numbers";
-import { Reply } from "./reply";
+import { Reply, refusalMessage } from "./reply";
 
 describe("reading a reply", () => {
   it.each([
@@ -70,5 +70,27 @@ describe("numeric test", () => {
   it.each(["abc", "1 2", "0x10", "Infinity", "1,5"])("%j equals no number", (text) => {
     expect(Number.isNaN(readNumber(text))).toBe(true);
     expect(numberIs(text, 0)).toBe(false);
+  });
+});
+
+describe("the message of a refused reply", () => {
+  it.each([
+    [
+      "a refusal with a message",
+      "<r><result>3</result><message>Session expired &amp; gone</message></r>",
+      "Session expired & gone",
+    ],
+    [
+      "a result with blanks around it",
+      "<r><result> 4 </result><message>Not yours</message></r>",
+      "Not yours",
+    ],
+    ["a success, message or not", "<r><result>0</result><message>Done</message></r>", null],
+    ["a success written with blanks", "<r><result> 0 </result><message>Done</message></r>", null],
+    ["a refusal without a message", "<r><result>3</result><message>  </message></r>", null],
+    ["a reply without a result", "<r><message>Hello</message></r>", null],
+    ["a body that is no reply", '{"result":3,"message":"x"}', null],
+  ])("%s", (_, body, message) => {
+    expect(refusalMessage(body)).toBe(message);
   });
 });

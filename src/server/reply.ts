@@ -96,6 +96,21 @@ export class Reply {
   }
 }
 
+const RESULT = /<result>([^<]*)<\/result>/;
+
+/**
+ * The server's message of a reply whose `result` is not 0, or null: for a
+ * success, a reply without a message, or a body that is no XML reply.
+ */
+export function refusalMessage(body: string): string | null {
+  // Most replies succeed: a quick look spares reading a long list a second time.
+  const quick = RESULT.exec(body);
+  if (!quick || numberIs(quick[1] as string, 0)) return null;
+  const reply = Reply.read(body);
+  if (reply.ok || reply.message.trim() === "") return null;
+  return reply.message;
+}
+
 /**
  * Turns a record's attributes into a typed record of texts. An attribute the
  * server left out reads as the empty text, so that screens never meet undefined.

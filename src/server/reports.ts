@@ -23,6 +23,7 @@ export const DAILY_SUMMARY: RequestTable<"device_id" | "date_from" | "date_to"> 
 /** One vehicle's route over a report window ("yyyy-MM-dd HH:mm:ss" at both ends). */
 export const MAP_HISTORY: RequestTable<"device_id" | "date_from" | "date_to"> = {
   path: "/report_map_history_result.php",
+  ownResults: true,
   params: [
     ["device_id", from("device_id")],
     ["date_from", from("date_from")],
@@ -35,6 +36,7 @@ export const MAP_HISTORY: RequestTable<"device_id" | "date_from" | "date_to"> = 
 /** The distance of one or more vehicles (ids joined by ",") over a report window. */
 export const DISTANCE_REPORT: RequestTable<"device_id" | "date_from" | "date_to"> = {
   path: "/report_vehicle_distance_result.php",
+  ownResults: true,
   params: [
     ["device_id", from("device_id")],
     ["date_from", from("date_from")],

@@ -33,6 +33,12 @@ export interface RequestHost {
   lowerOverlay(): void;
   /** A short, non-blocking notice that the server could not be reached. */
   notifyUnreachable(): void;
+  /** A request of the screen starts. */
+  started?(blocking: 0 | 1): void;
+  /** A readable reply came with a success status, before its handler runs. */
+  received?(): void;
+  /** A request of the screen has been answered (after its handler) or has failed. */
+  ended?(blocking: 0 | 1): void;
   /** A reply handler threw; the screen stays usable. */
   handlerFailed(error: unknown): void;
   /** Uniform in [0, 1); the platform's random source by default. */
@@ -65,33 +71,38 @@ export function requestUrl(url: string, query: string, rand: number): string {
  */
 export function createMakeAjaxRequest(host: RequestHost): MakeAjaxRequest {
   const failed = (blocking: 0 | 1) => {
-    if (!blocking) return;
-    host.lowerOverlay();
-    host.notifyUnreachable();
+    if (blocking) {
+      host.lowerOverlay();
+      host.notifyUnreachable();
+    }
+    host.ended?.(blocking);
   };
-  const handle = (handler: ReplyHandler, body: string, reply: Reply | null) => {
+  const handle = (handler: ReplyHandler, body: string, reply: Reply | null, blocking: 0 | 1) => {
+    host.received?.();
     try {
       if (reply) Reply.lend(body, reply, () => handler(body));
       else handler(body);
     } catch (error) {
       host.handlerFailed(error);
     }
+    host.ended?.(blocking);
   };
   return (url, query, handler, _method = "GET", blocking = 0, format = "xml") => {
     if (host.signal.aborted) return;
     const address = requestUrl(url, query, drawRand(host.random));
     if (blocking) host.raiseOverlay();
+    host.started?.(blocking);
     void host.http
       .get(address, { timeoutMs: REQUEST_TIMEOUT_MS, signal: host.signal })
       .then(async (outcome) => {
         if (host.signal.aborted || outcome.kind === "aborted") return;
         if (outcome.kind !== "ok") return failed(blocking);
         const { body } = outcome;
-        if (format === "json") return handle(handler, body, null);
+        if (format === "json") return handle(handler, body, null, blocking);
         const reply = await Reply.readInSlices(body, { scheduler: host.scheduler, signal: host.signal });
         if (reply === null || host.signal.aborted) return;
         if (!reply.wellFormed) return failed(blocking);
-        handle(handler, body, reply);
+        handle(handler, body, reply, blocking);
       });
   };
 }

@@ -21,6 +21,11 @@ export interface RequestTable<V extends string = never> {
   readonly params: readonly Param<V | SessionParam>[];
   /** What the reply is written in; XML when left out. */
   readonly reply?: ReplyFormat;
+  /**
+   * The screen answers every `result` of this reply itself (a dialog with the
+   * server's message, or a message of its own), so the frame adds no notice.
+   */
+  readonly ownResults?: true;
 }
 
 /** A parameter filled from the values given when the request is sent. */
@@ -55,10 +60,25 @@ export type SendRequest = <V extends string>(
   blocking: 0 | 1,
 ) => void;
 
-/** The sender of one screen, over its request layer and the session values it read at opening. */
-export function createSendRequest(makeAjaxRequest: MakeAjaxRequest, session: SessionValues): SendRequest {
+/**
+ * The sender of one screen, over its request layer and the session values it
+ * read at opening. After the screen's handler, `onReply` sees every reply of a
+ * request whose results the screen does not answer itself.
+ */
+export function createSendRequest(
+  makeAjaxRequest: MakeAjaxRequest,
+  session: SessionValues,
+  onReply?: ReplyHandler,
+): SendRequest {
   return (table, values, handler, blocking) => {
     const query = queryFor(table, { ...values, user_name: session.username, hash_key: session.hash_key });
-    makeAjaxRequest(session.serverUrl + table.path, query, handler, "GET", blocking, table.reply ?? "xml");
+    const handle: ReplyHandler =
+      table.ownResults || !onReply
+        ? handler
+        : (body) => {
+            handler(body);
+            onReply(body);
+          };
+    makeAjaxRequest(session.serverUrl + table.path, query, handle, "GET", blocking, table.reply ?? "xml");
   };
 }

@@ -106,6 +106,12 @@ export class FooterMenu {
     this.element = h("nav", { className: "footer-menu" }, this.button, ...this.items, ...this.submenu);
     this.syncState();
     scope.listen(this.button, "click", () => this.open());
+    // Escape closes an open menu from the keyboard and leaves the focus on its button.
+    scope.listen(this.element, "keydown", (event) => {
+      if (event.key !== "Escape" || this.state === "closed") return;
+      this.close();
+      this.button.focus();
+    });
   }
 
   /** Starts listening for taps elsewhere on the screen. */
@@ -193,5 +199,6 @@ export class FooterMenu {
 
   private syncState(): void {
     this.element.dataset.state = this.state;
+    this.button.setAttribute("aria-expanded", String(this.state !== "closed"));
   }
 }

@@ -188,6 +188,15 @@ describe("the loading overlay", () => {
     expect(overlay?.hidden).toBe(true);
   });
 
+  it("the screen is busy while a blocking request runs, also without an overlay and when it never lowers one", async () => {
+    const { p, frame, screen } = setUp({ ImageView: { load: () => PollingScreen } });
+    frame.open("ImageView");
+    expect(screen()?.getAttribute("aria-busy")).toBe("true");
+    p.http.last().reply("<r><result>1</result></r>");
+    await settle();
+    expect(screen()?.hasAttribute("aria-busy")).toBe(false);
+  });
+
   it.each(["TermView", "ImageView", "ProfileView", "AlertNotification"] as const)("%s has none", (name) => {
     const { frame, host } = setUp();
     frame.open(name);
@@ -219,6 +228,23 @@ describe("the footer menu", () => {
     expect(visible(host)).toEqual(["action"]);
     p.clock.advance(1);
     expect(visible(host)).toEqual([]);
+  });
+
+  it("tells whether it is open, and closes on Escape with the focus on its button", () => {
+    const { p, frame, host } = setUp();
+    frame.open("HomeView");
+    const button = host.querySelector<HTMLElement>("#footer-menu-button");
+    expect(button?.getAttribute("aria-expanded")).toBe("false");
+    button?.click();
+    p.clock.advance(300);
+    expect(button?.getAttribute("aria-expanded")).toBe("true");
+    const item = host.querySelector<HTMLElement>('[data-item="profile"]');
+    item?.focus();
+    item?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    p.clock.advance(400);
+    expect(visible(host)).toEqual([]);
+    expect(button?.getAttribute("aria-expanded")).toBe("false");
+    expect(document.activeElement).toBe(button);
   });
 
   it("on the home screen, the report item opens the submenu, and a tap elsewhere closes it", () => {
@@ -258,5 +284,135 @@ describe("the footer menu", () => {
     host.querySelector<HTMLElement>('[data-item="report"]')?.click();
     host.querySelector<HTMLElement>('[data-item="distanceReport"]')?.click();
     expect(screen()?.dataset.screen).toBe("DistanceReport");
+  });
+});
+
+describe("offline", () => {
+  const timedHome = { HomeView: { load: () => PollingScreen, refreshMs: 10_000 } };
+  const banner = (host: HTMLElement) => host.querySelector<HTMLElement>("#offline-banner");
+
+  it("shows the banner on a screen that fetches, with when the data last came, and no unreachable notice", async () => {
+    const { p, frame, host } = setUp(timedHome);
+    p.clock.set(new Date(2026, 2, 1, 9, 30, 5).getTime());
+    frame.open("HomeView");
+    p.http.last().reply("<r><result>0</result></r>");
+    await settle();
+    expect(banner(host)?.hidden).toBe(true);
+    p.device.setConnection("none");
+    expect(banner(host)?.hidden).toBe(false);
+    expect(host.querySelector(".offline-since")?.textContent).toMatch(/09:30:05$/);
+    p.clock.advance(10_000);
+    // The period passes without a request that could only fail.
+    expect(p.http.requests).toHaveLength(1);
+    expect(p.dialogs.notices).toEqual([]);
+  });
+
+  it("refreshes at once when the connection comes back, and hides the banner", () => {
+    const { p, frame, host } = setUp(timedHome);
+    p.device.setConnection("none");
+    frame.open("HomeView");
+    p.http.last().fail("offline");
+    expect(banner(host)?.hidden).toBe(false);
+    p.device.setConnection("wifi");
+    expect(banner(host)?.hidden).toBe(true);
+    expect(p.http.requests).toHaveLength(2);
+  });
+
+  it("stays away from a screen that fetches nothing, and stops watching when the screen ends", () => {
+    const { p, frame, host } = setUp();
+    frame.open("TermView");
+    p.device.setConnection("none");
+    expect(banner(host)?.hidden).toBe(true);
+    frame.end();
+    expect(p.device.connectionWatched).toBe(false);
+  });
+});
+
+describe("a refused reply", () => {
+  const refused = "<r><result>3</result><message>Your session has ended. Please sign in again.</message></r>";
+  const notice = (host: HTMLElement) => host.querySelector<HTMLElement>("#server-message");
+
+  it("shows the server's message once beside the screen, however often the refreshes repeat it", async () => {
+    const { p, frame, host } = setUp({ HomeView: { load: () => PollingScreen, refreshMs: 10_000 } });
+    frame.open("HomeView");
+    p.http.last().reply(refused);
+    await settle();
+    expect(notice(host)?.hidden).toBe(false);
+    expect(notice(host)?.querySelector(".server-message-text")?.textContent).toBe(
+      "Your session has ended. Please sign in again.",
+    );
+    expect(PollingScreen.replies).toEqual([refused]);
+    host.querySelector<HTMLElement>("#server-message-close")?.click();
+    p.clock.advance(10_000);
+    p.http.last().reply(refused);
+    await settle();
+    expect(notice(host)?.hidden).toBe(true);
+  });
+
+  it("offers to sign in again", async () => {
+    const { p, frame, host, screen } = setUp({ HomeView: { load: () => PollingScreen } });
+    frame.open("HomeView");
+    p.http.last().reply(refused);
+    await settle();
+    host.querySelector<HTMLElement>("#sign-in-again")?.click();
+    expect(screen()?.dataset.screen).toBe("login");
+  });
+
+  it.each([
+    ["a success", "<r><result>0</result><message>fine</message></r>"],
+    ["a refusal without a message", "<r><result>3</result></r>"],
+    ["a body that is no reply", "{}"],
+  ])("adds nothing for %s", async (_, body) => {
+    const { p, frame, host } = setUp({ HomeView: { load: () => PollingScreen } });
+    frame.open("HomeView");
+    p.http.last().reply(body);
+    await settle();
+    expect(notice(host)?.hidden).toBe(true);
+  });
+
+  it("adds nothing to a reply whose screen shows every result itself", async () => {
+    class Acknowledging implements Screen {
+      constructor(private readonly ctx: ScreenContext) {}
+      onDeviceReady(): void {
+        const acknowledgement: RequestTable = { ...X, ownResults: true };
+        this.ctx.request(acknowledgement, {}, () => undefined, 1);
+      }
+    }
+    const { p, frame, host } = setUp({ HomeView: { load: () => Acknowledging } });
+    frame.open("HomeView");
+    p.http.last().reply(refused);
+    await settle();
+    expect(notice(host)?.hidden).toBe(true);
+  });
+});
+
+describe("the frame's own texts", () => {
+  function hindiHome() {
+    const screens: Partial<Record<ScreenName, Partial<ScreenEntry>>> = {};
+    for (const name of SCREEN_NAMES) screens[name] = { load: () => PlainScreen };
+    // The shipped captions: they hold the frame's keys.
+    return appOnFakes({ stored: { serverUrl: "http://t", user_language: "hindi" }, screens });
+  }
+
+  it("come in the session's language as the screen opens, before any caption of the screen", async () => {
+    const { frame, host } = hindiHome();
+    frame.open("HomeView");
+    expect(host.querySelector(".loading-text")?.textContent).toBe("");
+    expect(document.documentElement.lang).toBe("hi");
+    await vi.waitFor(() =>
+      expect(host.querySelector("#logout")?.getAttribute("aria-label")).not.toBe("Logout"),
+    );
+    expect(host.querySelector("#logout")?.getAttribute("aria-label")).toMatch(/[\u0900-\u097F]/);
+    expect(host.querySelector("#footer-menu-button")?.getAttribute("aria-label")).toMatch(/[\u0900-\u097F]/);
+    expect(host.querySelector("#screen-title")?.textContent).toMatch(/[\u0900-\u097F]/);
+    expect(host.querySelector(".loading-text")?.textContent).toMatch(/[\u0900-\u097F]/);
+    // The footer's own captions still wait for the screen's first read.
+    expect(host.querySelector("#profile")?.textContent).toBe("");
+  });
+
+  it("leave the fixed-English screens English", () => {
+    const { frame } = hindiHome();
+    frame.open("login");
+    expect(document.documentElement.lang).toBe("en");
   });
 });

@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { SessionStore } from "../core/session";
+import { LanguageReader } from "../i18n/language";
+import type { EndedPage } from "../platform/device";
 import { FakePlatform } from "../platform/fake";
-import { onConfirm } from "./logout";
+import { shippedLanguageDb } from "../testing/captions";
+import { logoutmessagebox, onConfirm } from "./logout";
 
 const LOGGED_IN = {
   isLogin: "true",
@@ -24,7 +27,7 @@ async function setUp() {
   const deps = {
     store: new SessionStore(p.store),
     languageDb: p.languageDb,
-    exitApp: () => p.device.exitApp(),
+    exitApp: (ended?: EndedPage) => p.device.exitApp(ended),
   };
   return { p, deps };
 }
@@ -63,5 +66,28 @@ describe("logout", () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(p.store.get("isLogin")).toBe("false");
     expect(p.device.exited).toBe(true);
+  });
+});
+
+describe("the page a browser is left with after logout", () => {
+  it.each([
+    ["hindi", "hi", /[\u0900-\u097F]/],
+    ["default", "en", /^You have signed out\.$/],
+  ])("speaks the ending session's language (%s)", async (languageval, lang, message) => {
+    const { p, deps } = await setUp();
+    p.packaged.set("Track_Velmora.sqlite", shippedLanguageDb());
+    p.folder.files.clear();
+    const reader = new LanguageReader({
+      languageDb: p.languageDb,
+      languageval,
+      dialogs: p.dialogs,
+      alive: () => true,
+    });
+    await logoutmessagebox(reader, p.dialogs, deps);
+    p.dialogs.last?.answer(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(p.device.endedPage?.lang).toBe(lang);
+    expect(p.device.endedPage?.message).toMatch(message);
+    expect(p.device.endedPage?.again).not.toBe("");
   });
 });

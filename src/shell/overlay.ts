@@ -18,8 +18,11 @@ export interface Overlay {
   lowerAtOpen(): void;
 }
 
-/** Builds the overlay of a screen; it starts covering. */
-export function createOverlay(kind: OverlayKind, fader: Fader): Overlay {
+/**
+ * Builds the overlay of a screen; it starts covering. `englishTexts` shows the
+ * built-in English texts until the captions come.
+ */
+export function createOverlay(kind: OverlayKind, fader: Fader, englishTexts = true): Overlay {
   if (kind === "none") return { element: null, raise() {}, lower() {}, lowerAtOpen() {} };
   const status = h("img", {
     className: "status-animation",
@@ -29,8 +32,9 @@ export function createOverlay(kind: OverlayKind, fader: Fader): Overlay {
     "div",
     { id: "loading-overlay", className: "loading-overlay", attrs: { role: "status", "aria-live": "polite" } },
     status,
-    kind === "texts" && h("p", { className: "loading-text", text: LOADING_TEXT }),
-    kind === "texts" && h("p", { className: "loading-subtext", text: LOADING_SUBTEXT }),
+    // In another language the texts wait for the frame's captions rather than show English.
+    kind === "texts" && h("p", { className: "loading-text", text: englishTexts ? LOADING_TEXT : "" }),
+    kind === "texts" && h("p", { className: "loading-subtext", text: englishTexts ? LOADING_SUBTEXT : "" }),
   );
   return {
     element,

@@ -33,6 +33,13 @@ export interface FooterSpec {
 
 type Loader<C> = () => C | Promise<C>;
 
+/** The heading the frame puts at the top of a screen: a language key, read aloud or also shown. */
+export interface ScreenTitle {
+  key: string;
+  /** Shown on the screen; otherwise only for screen readers and the outline. */
+  shown: boolean;
+}
+
 /** How the frame shows a screen around its content. */
 interface FrameSpec {
   back: BackControl;
@@ -43,6 +50,10 @@ interface FrameSpec {
   lowerOverlayAtOpen: boolean;
   /** Whether the screen carries push handling: it registers at each opening, and push events reach it. */
   push: boolean;
+  /** The screen's heading; left out when the screen's content carries its own `h1`. */
+  title?: ScreenTitle;
+  /** The screen shows fixed English texts only: the frame reads no captions for it. */
+  fixedEnglish?: true;
 }
 
 /**
@@ -64,6 +75,10 @@ export const back = (target: ScreenName, element?: string): BackControl =>
   element ? { kind: "back", target, element } : { kind: "back", target };
 export const NO_BACK: BackControl = { kind: "none" };
 export const LOGOUT: BackControl = { kind: "logout" };
+
+/** A heading for screen readers only, and one that shows. */
+export const heading = (key: string): ScreenTitle => ({ key, shown: false });
+export const shownHeading = (key: string): ScreenTitle => ({ key, shown: true });
 
 /** A footer item; `placeholder` is its caption until the captions are filled. */
 export const item = (kind: FooterItemKind, placeholder = ""): FooterEntry => ({ kind, placeholder });

@@ -62,6 +62,7 @@ export const TEST_ROWS: LanguageTableRow[] = [
   app("HOME", "Home", "होम"),
   app("TREMS_CONDITIONS", "I Accept the Terms & Conditions", "मुझे नियम और शर्तें स्वीकार हैं"),
   app("COMPANY_NAME", "Company Name", "कंपनी का नाम"),
+  app("EMAIL_ID", "Email address", "ईमेल पता"),
   { title: "SPEED", page_code: "iOS_App", text_default: "VELOCITY", text_hindi: "VELOCITY" },
 ];
 

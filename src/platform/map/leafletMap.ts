@@ -83,6 +83,8 @@ class LeafletRoadMap implements RoadMap {
       maxZoom: MAX_ZOOM,
       attribution: attributionHtml(settings.tileAttribution, settings.tileAttributionUrl),
     }).addTo(this.map);
+    // The credits are the map's and the tiles' own names, in English on every screen.
+    this.map.attributionControl?.getContainer()?.setAttribute("lang", "en");
     this.infoWindow = new LeafletInfoWindow(this.map, labels.closeInfoWindow);
   }
 

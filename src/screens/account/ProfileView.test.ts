@@ -65,6 +65,25 @@ describe("the profile screen", () => {
     const caption = host.querySelector("#company_name");
     expect(caption?.nextElementSibling?.id).toBe("CompanyName");
     await vi.waitFor(() => expect(caption?.textContent).toBe(" कंपनी का नाम "));
+    // The fields marked by a glyph alone are named for screen readers.
+    expect(host.querySelector("#Email")?.getAttribute("aria-label")).toBe("ईमेल पता");
+  });
+
+  it("says it is loading while the profile is on its way, and asks again when the phone is back online", async () => {
+    const { p, host } = openProfile();
+    const root = host.querySelector("[data-screen]");
+    expect(root?.getAttribute("aria-busy")).toBe("true");
+    p.device.setConnection("none");
+    p.http.last().fail("offline");
+    await settle();
+    expect(root?.hasAttribute("aria-busy")).toBe(false);
+    p.device.setConnection("wifi");
+    expect(p.http.requests).toHaveLength(2);
+    p.http.last().reply(reply("0", USER));
+    await settle();
+    p.device.setConnection("none");
+    p.device.setConnection("wifi");
+    expect(p.http.requests).toHaveLength(2);
   });
 
   it.each([

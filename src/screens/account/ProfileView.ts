@@ -7,13 +7,20 @@ import "./ProfileView.css";
 /** The signed-in user's account data, read-only. */
 export class ProfileView implements Screen {
   private readonly details = h("div", { id: "details", className: "profile-details" });
+  /** Shown while the request runs (the screen has no loading cover); filled by the frame. */
+  private readonly loading = h("p", { className: "profile-loading loading-text", attrs: { role: "status" } });
 
   constructor(private readonly ctx: ScreenContext) {}
 
   onDeviceReady(): void {
-    this.ctx.content.append(this.details);
+    this.ctx.content.append(this.loading, this.details);
     // The back control is the frame's.
     this.getsettingdetails();
+  }
+
+  /** Back online after a profile that never came: ask again. */
+  refresh(): void {
+    if (this.details.childElementCount === 0) this.getsettingdetails();
   }
 
   /** Asks the server for the stored user's profile. */

@@ -11,10 +11,12 @@ export class TermView implements Screen {
   onDeviceReady(): void {
     const { ctx } = this;
     const terms = readTerms(termsText);
+    // The text scrolls on its own, so it takes the keyboard focus to scroll by keys.
     const article = h(
       "article",
-      { className: "terms-text" },
-      h("h1", { className: "terms-title", text: terms.title }),
+      // The terms ship in English only; they are read with an English voice on a Hindi screen.
+      { className: "terms-text", attrs: { tabindex: "0", "aria-labelledby": "terms-title", lang: "en" } },
+      h("h1", { id: "terms-title", className: "terms-title", text: terms.title }),
       ...terms.sections.map((s) =>
         h(
           "section",

@@ -81,6 +81,7 @@ export class LoginScreen implements Screen {
     const card = h(
       "div",
       { className: "login-card" },
+      h("h1", { className: "visually-hidden", text: "Sign in" }),
       h(
         "div",
         { className: "login-mark" },

@@ -197,6 +197,51 @@ describe("HomeView", () => {
     expect(shown(app)).toEqual(["11", "12", "13", "14"]);
   });
 
+  it("says when a search leaves no vehicle, and clears the search with a control of its own", async () => {
+    const app = await openHome();
+    await answerList(app, trackingReply(FLEET));
+    const noMatch = () => app.$("#no-vehicle-match") as HTMLElement;
+    const clear = () => app.$("#clear-search") as HTMLElement;
+    expect(clear().hidden).toBe(true);
+    type(app, "zz");
+    expect(noMatch().hidden).toBe(false);
+    expect(noMatch().textContent).toBe("No vehicle matches your search.");
+    type(app, "AB");
+    expect(noMatch().hidden).toBe(true);
+    type(app, "zz");
+    clear().click();
+    expect(app.$<HTMLInputElement>("#searchregistration")?.value).toBe("");
+    expect(shown(app)).toEqual(["11", "12", "13", "14"]);
+    expect(noMatch().hidden).toBe(true);
+    expect(clear().hidden).toBe(true);
+  });
+
+  it("says in words what each badge shows, and names the alert its badge acknowledges", async () => {
+    const app = await openHome();
+    await answerList(app, trackingReply(FLEET));
+    const words = (selector: string) => app.$(selector)?.textContent;
+    expect(words('[data-device-id="13"] .status-badge')).toBe("Idle");
+    expect(words('[data-device-id="13"] .sensor-badge')).toBe("Door open");
+    expect(words('[data-device-id="14"] .status-badge')).toBe("Unreachable");
+    expect(words('[data-device-id="11"] .alert-badge')).toBe("Alert: Overspeed — acknowledge");
+    const badge = app.$('[data-device-id="11"] .alert-badge');
+    expect([badge?.getAttribute("role"), badge?.getAttribute("tabindex")]).toEqual(["button", "0"]);
+    expect(app.$('[data-device-id="11"] .row-text')?.getAttribute("role")).toBe("button");
+  });
+
+  it.each([
+    ["Enter", ".row-text", "VehicleDetailsView"],
+    [" ", ".alert-badge", "HomeView"],
+  ])("from the keyboard, %j on a row's %s does what a tap does", async (key, part, screen) => {
+    const app = await openHome();
+    await answerList(app, trackingReply(FLEET));
+    const target = app.$(`[data-device-id="12"] ${part}`) as HTMLElement;
+    target.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+    expect(app.frame.current).toBe(screen);
+    if (part === ".alert-badge") expect(app.p.store.get("vehicleid")).toBe("12");
+    else expect(app.p.store.get("vehicle_id")).toBe("12");
+  });
+
   it("opens a vehicle's details on a tap on its text, never acknowledging", async () => {
     const app = await openHome();
     await answerList(app, trackingReply(FLEET));

@@ -14,10 +14,26 @@ const ALERT_MESSAGE_KIND = "10";
 export class HomeView implements TimedScreen {
   private readonly list: VehicleList;
   private readonly search: HTMLInputElement;
+  /** Clears the search; shown while the search holds text. */
+  private readonly clear = h(
+    "button",
+    { id: "clear-search", className: "clear-search", hidden: true, attrs: { type: "button" } },
+    glyph("times-circle"),
+  );
+  /** Says so when a search leaves no row in view. */
+  private readonly noMatch = h("p", {
+    id: "no-vehicle-match",
+    className: "no-vehicle-match",
+    hidden: true,
+    attrs: { role: "status" },
+  });
 
   constructor(private readonly ctx: ScreenContext) {
     const slices = { scheduler: ctx.platform.scheduler, signal: ctx.scope.signal };
-    this.list = new VehicleList(slices, ctx.content, "HomeView");
+    // A search that leaves no row in view says so; a refresh shows every row again.
+    this.list = new VehicleList(slices, ctx.content, "HomeView", (shown, total) => {
+      this.noMatch.hidden = shown > 0 || total === 0;
+    });
     // Thousands of rows take their captions from the list, which writes them with the rows.
     ctx.captions.ownRegion(this.list.element, (captions) => this.list.setCaptions(captions));
     this.search = h("input", {
@@ -38,9 +54,10 @@ export class HomeView implements TimedScreen {
       h(
         "header",
         { className: "home-bar" },
-        h("label", { className: "search-box" }, glyph("search"), this.search),
+        h("label", { className: "search-box" }, glyph("search"), this.search, this.clear),
       ),
       this.list.element,
+      this.noMatch,
     );
   }
 
@@ -49,7 +66,19 @@ export class HomeView implements TimedScreen {
     this.getdata();
     // One listener for the whole list, however many rows it holds.
     scope.listen(this.list.element, "click", (event) => this.onListTap(event));
+    // A row's text and its alert badge are buttons: Enter and Space do what a tap does.
+    scope.listen(this.list.element, "keydown", (event) => {
+      if (event.key !== "Enter" && event.key !== " ") return;
+      if (!(event.target instanceof Element) || event.target.getAttribute("role") !== "button") return;
+      event.preventDefault();
+      this.onListTap(event);
+    });
     scope.listen(this.search, "input", () => this.SearchData(this.search.value));
+    scope.listen(this.clear, "click", () => {
+      this.search.value = "";
+      this.SearchData("");
+      this.search.focus();
+    });
     // Blocks of rows coming into view and going out of it (the event does not bubble).
     scope.listen(this.list.element, "contentvisibilityautostatechange", (e) => this.list.viewChanged(e), {
       capture: true,
@@ -105,9 +134,10 @@ export class HomeView implements TimedScreen {
     else this.ctx.overlay.lower();
   }
 
-  /** Filters the rows by the search text. */
+  /** Filters the rows by the search text; a search that leaves none says so. */
   SearchData(text: string): void {
     this.list.filter(text);
+    this.clear.hidden = text === "";
   }
 
   private onListTap(event: Event): void {

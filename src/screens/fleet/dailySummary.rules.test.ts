@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { durationText, secondsToHms, summaryLines } from "./dailySummary.rules";
+import { durationText, secondsToHms, summaryLines, UNITS } from "./dailySummary.rules";
 
 describe("secondsToHms", () => {
   it.each([
@@ -34,7 +34,7 @@ describe("the summary lines", () => {
       start_location: "Depot, Pune",
       end_location: null,
     });
-    expect(lines.map((l) => `${l.slot}=${l.value}${l.unit}`)).toEqual([
+    expect(lines.map((l) => `${l.slot}=${l.value}${l.unit ? UNITS[l.unit] : ""}`)).toEqual([
       "distance=152.4Km.",
       "total_alert=3",
       "max_speed=86",

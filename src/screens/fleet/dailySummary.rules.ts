@@ -29,29 +29,33 @@ export function fieldText(value: unknown): string {
   return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
 
+/** The units written right after a value: the English text, which the captions turn into the user's language. */
+export const UNITS = { km: "Km.", litre: "lt.", hms: "(hh:mm:ss)" } as const;
+export type Unit = keyof typeof UNITS;
+
 /** One summary line: the caption slot's name, the field it shows, and how. */
 interface SummaryLineSpec {
   slot: string;
   field: string;
   /** "duration": the duration text; otherwise the value as sent. */
   format: "value" | "duration";
-  /** Text written right after the value. */
-  unit: string;
+  /** The unit written right after the value. */
+  unit: Unit | null;
 }
 
-const line = (slot: string, field: string, format: "value" | "duration" = "value", unit = "") => ({
-  slot,
-  field,
-  format,
-  unit: format === "duration" ? "(hh:mm:ss)" : unit,
-});
+const line = (
+  slot: string,
+  field: string,
+  format: "value" | "duration" = "value",
+  unit: Unit | null = null,
+): SummaryLineSpec => ({ slot, field, format, unit: format === "duration" ? "hms" : unit });
 
 /** The ten lines of a summary block, in order. */
 export const SUMMARY_LINES: readonly SummaryLineSpec[] = [
-  line("distance", "distance", "value", "Km."),
+  line("distance", "distance", "value", "km"),
   line("total_alert", "total_alert"),
   line("max_speed", "max_speed"),
-  line("fuel_consume", "fuel_consumption", "value", "lt."),
+  line("fuel_consume", "fuel_consumption", "value", "litre"),
   line("moving_time", "moving_time", "duration"),
   line("idling_time", "idling_time", "duration"),
   line("stopage_time", "stopage_time", "duration"),
@@ -63,7 +67,7 @@ export const SUMMARY_LINES: readonly SummaryLineSpec[] = [
 export interface SummaryLine {
   slot: string;
   value: string;
-  unit: string;
+  unit: Unit | null;
 }
 
 /** The lines of one entry's block. */

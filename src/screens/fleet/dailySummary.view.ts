@@ -1,6 +1,6 @@
 import { h } from "../../ui/dom";
 import { captionedLine, captionHeading, type Naming } from "../../views/captionedLine";
-import type { SummaryLine } from "./dailySummary.rules";
+import { type SummaryLine, UNITS } from "./dailySummary.rules";
 import { detailsSection } from "./vehicleDetails.view";
 
 /** One day's summary block; `naming` is "data-name" for every block after the first. */
@@ -9,7 +9,12 @@ export function summaryBlock(lines: readonly SummaryLine[], naming: Naming): HTM
     "summary",
     captionHeading("vehicle_summary", naming),
     ...lines.map((l) =>
-      captionedLine(l.slot, naming, l.value, l.unit ? h("span", { className: "unit", text: l.unit }) : ""),
+      captionedLine(
+        l.slot,
+        naming,
+        l.value,
+        l.unit ? h("span", { className: `unit unit-${l.unit}`, text: UNITS[l.unit] }) : "",
+      ),
     ),
   );
 }

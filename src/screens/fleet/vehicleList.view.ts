@@ -1,9 +1,9 @@
 import type { ScreenName } from "../../core/screens";
-import { captionText, classLine, writeCaption } from "../../i18n/binding";
+import { captionText, classLine, saysWords, writeCaption, writeWords } from "../../i18n/binding";
 import { h } from "../../ui/dom";
 import { forEachInSlices, type SliceOptions } from "../../ui/slices";
 import type { RowSlot, VehicleRow } from "./vehicleRow.rules";
-import { type DrawnRow, type SlotCaptions, VehicleRowFactory } from "./vehicleRow.view";
+import { type DrawnRow, type RowCaptions, VehicleRowFactory } from "./vehicleRow.view";
 import { searchFilter } from "./vehicleSearch.rules";
 
 /** What a tap in the list landed on. */
@@ -42,7 +42,8 @@ const ROW_HEIGHT_GUESS = 105;
  */
 export class VehicleList {
   readonly element = h("div", { id: "vehicle-list", className: "vehicle-list", attrs: { role: "list" } });
-  private readonly factory = new VehicleRowFactory({ role: "listitem" });
+  // The row's text is a button that opens the vehicle, reached by Tab like the alert badge.
+  private readonly factory = new VehicleRowFactory({ role: "listitem" }, { role: "button", tabindex: "0" });
   private readonly entryOf = new WeakMap<Element, Entry>();
   /** How many rows each block holds. */
   private readonly rowsIn = new WeakMap<Element, number>();
@@ -63,6 +64,8 @@ export class VehicleList {
     private readonly scroller: Element,
     /** The screen whose binding lines name the rows' captions. */
     private readonly screen: ScreenName,
+    /** Told how many rows show, of how many, each time that may have changed (a search, a draw). */
+    private readonly onShown: (shown: number, total: number) => void = () => undefined,
   ) {}
 
   /**
@@ -138,10 +141,16 @@ export class VehicleList {
     }
     if (this.factory.captionVersion > 0 && sameTexts(texts, this.texts)) return;
     this.texts = texts;
-    const write: SlotCaptions = (slot, element) => {
-      const line = classLine(this.screen, slot);
-      const text = texts.get(slot);
-      if (line && text !== undefined) writeCaption(element, line, text);
+    const words = saysWords(this.screen);
+    const write: RowCaptions = {
+      slot: (slot, element) => {
+        const line = classLine(this.screen, slot);
+        const text = texts.get(slot);
+        if (line && text !== undefined) writeCaption(element, line, text);
+      },
+      words: (root) => {
+        if (words) writeWords([...root.querySelectorAll<HTMLElement>("[data-words]")], captions);
+      },
     };
     this.factory.setCaptions(write);
     // A running draw or sweep captions every row it reaches and sweeps again at its end.
@@ -163,6 +172,7 @@ export class VehicleList {
     let shown = 0;
     let changed = false;
     let top = 0;
+    let shownAll = 0;
     const blockDone = () => {
       if (!block) return;
       const height = shown * ROW_HEIGHT_GUESS;
@@ -179,7 +189,10 @@ export class VehicleList {
         shown = 0;
         changed = false;
       }
-      if (!hide) shown++;
+      if (!hide) {
+        shown++;
+        shownAll++;
+      }
       // Only changed rows are touched, so a keystroke costs no style work elsewhere.
       if (element.hidden === hide) continue;
       element.hidden = hide;
@@ -187,6 +200,7 @@ export class VehicleList {
       changed = true;
     }
     blockDone();
+    this.onShown(shownAll, this.entries.length);
     if (skipped.length > 0)
       void this.slices.scheduler.afterPaint().then(() => {
         for (const b of skipped) b.style.contentVisibility = "";
@@ -382,6 +396,7 @@ export class VehicleList {
     const typed = this.typed;
     this.typed = null;
     if (typed !== null) this.filter(typed);
+    else this.onShown(entries.length, entries.length);
     return true;
   }
 }

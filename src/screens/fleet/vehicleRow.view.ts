@@ -17,8 +17,13 @@ function leftBadge(left: LeftBadge): Badge {
 
 const LINES: readonly RowSlot[] = ["vehicle_speed", "update", "location"];
 
-/** Writes the caption of a slot into its element; leaves it as it is when the slot has none yet. */
-export type SlotCaptions = (slot: RowSlot, element: HTMLElement) => void;
+/** Where a row's captions come from, once the screen's captions have been read. */
+export interface RowCaptions {
+  /** Writes the caption of a line's slot into its element; leaves it as it is when the slot has none yet. */
+  slot(slot: RowSlot, element: HTMLElement): void;
+  /** Writes what the badges say in words (`data-words`) inside `root`. */
+  words(root: Element): void;
+}
 
 /** One line of a drawn row: its caption slot and its value text. */
 interface DrawnLine {
@@ -36,16 +41,16 @@ export interface DrawnRow {
   readonly registration: HTMLElement;
   /** In line order. */
   readonly lines: readonly DrawnLine[];
-  /** Which captions its slots show: the factory's caption version when they were written, 0 for none. */
+  /** Which captions it shows: the factory's caption version when they were written, 0 for none. */
   captioned: number;
 }
 
 /** The text of a row without its values: registration and caption lines, slots empty. */
-function textPrototype(alertLine: boolean): HTMLElement {
+function textPrototype(alertLine: boolean, attrs: Readonly<Record<string, string>>): HTMLElement {
   const slots = alertLine ? [...LINES, "alert_name" as const] : LINES;
   return h(
     "div",
-    { className: "row-text" },
+    { className: "row-text", attrs: { ...attrs } },
     h("div", { className: "registration" }),
     // The caption slot stays empty until the captions are known.
     ...slots.map((slot) =>
@@ -54,7 +59,10 @@ function textPrototype(alertLine: boolean): HTMLElement {
   );
 }
 
-const badgeKey = (badge: Badge, role: BadgeRole) => `${role} ${badge.colour} ${badge.glyph}`;
+const badgeKey = (badge: Badge, role: BadgeRole) => `${role} ${badge.colour} ${badge.glyph} ${badge.words}`;
+
+/** The alert's name on a row, or "" for a row without an alert line. */
+const alertName = (row: VehicleRow) => row.lines.find((l) => l.slot === "alert_name")?.value ?? "";
 
 /**
  * Builds and updates vehicle rows. A large fleet is drawn by cloning prepared
@@ -65,10 +73,17 @@ const badgeKey = (badge: Badge, role: BadgeRole) => `${role} ${badge.colour} ${b
 export class VehicleRowFactory {
   private readonly badges = new Map<string, HTMLElement>();
   private readonly texts = new Map<boolean, HTMLElement>();
-  private captions: SlotCaptions | null = null;
+  private captions: RowCaptions | null = null;
   private version = 0;
 
-  constructor(private readonly rowAttrs: Readonly<Record<string, string>> = {}) {}
+  /**
+   * `rowAttrs` go on every row; `textAttrs` on its text, which the list makes
+   * a button (it opens the vehicle) and the details screen leaves as text.
+   */
+  constructor(
+    private readonly rowAttrs: Readonly<Record<string, string>> = {},
+    private readonly textAttrs: Readonly<Record<string, string>> = {},
+  ) {}
 
   /** The version of the captions that new rows carry; 0 before any. */
   get captionVersion(): number {
@@ -76,15 +91,16 @@ export class VehicleRowFactory {
   }
 
   /** Rows built from now on carry these captions; `caption` brings older rows up to date. */
-  setCaptions(captions: SlotCaptions): void {
+  setCaptions(captions: RowCaptions): void {
     this.captions = captions;
     this.version++;
     this.texts.clear();
+    this.badges.clear();
   }
 
   /** A new row: left badge, registration, captioned lines, and the sensor badge if any. */
   create(row: VehicleRow): DrawnRow {
-    const element = h("div", { attrs: this.rowAttrs });
+    const element = h("div", { attrs: { ...this.rowAttrs } });
     const text = this.text(row.lines.length > LINES.length);
     const lines = [...text.children].slice(1).map((line) => ({
       slot: line.firstChild as HTMLElement,
@@ -104,6 +120,7 @@ export class VehicleRowFactory {
       captioned: this.version,
     };
     describeRow(element, row);
+    nameAlert(drawn);
     drawn.registration.textContent = row.registration;
     row.lines.forEach((l, i) => {
       (lines[i] as DrawnLine).value.data = `: ${l.value}`;
@@ -127,20 +144,22 @@ export class VehicleRowFactory {
       if (was.lines[i]?.value !== l.value) (drawn.lines[i] as DrawnLine).value.data = `: ${l.value}`;
     });
     const left = leftBadge(row.left);
-    if (badgeKey(leftBadge(was.left), was.left.kind) !== badgeKey(left, row.left.kind)) {
-      drawn.left = this.replaceBadge(drawn.left, left, row.left.kind);
-    }
+    const newLeft = badgeKey(leftBadge(was.left), was.left.kind) !== badgeKey(left, row.left.kind);
+    if (newLeft) drawn.left = this.replaceBadge(drawn.left, left, row.left.kind);
+    if (newLeft || alertName(was) !== alertName(row)) nameAlert(drawn);
     if (drawn.sensor && row.sensor && was.sensor?.kind !== row.sensor.kind) {
       drawn.sensor = this.replaceBadge(drawn.sensor, sensorBadge(row.sensor.kind), "sensor");
     }
     return drawn;
   }
 
-  /** Writes the current captions into a row whose slots show older ones (or none). */
+  /** Writes the current captions into a row that shows older ones (or none). */
   caption(drawn: DrawnRow): void {
     const captions = this.captions;
     if (drawn.captioned === this.version || !captions) return;
-    for (const [i, l] of drawn.row.lines.entries()) captions(l.slot, (drawn.lines[i] as DrawnLine).slot);
+    for (const [i, l] of drawn.row.lines.entries()) captions.slot(l.slot, (drawn.lines[i] as DrawnLine).slot);
+    captions.words(drawn.left);
+    if (drawn.sensor) captions.words(drawn.sensor);
     drawn.captioned = this.version;
   }
 
@@ -155,6 +174,7 @@ export class VehicleRowFactory {
     let proto = this.badges.get(key);
     if (!proto) {
       proto = badgeElement(badge, role);
+      this.captions?.words(proto);
       this.badges.set(key, proto);
     }
     return proto.cloneNode(true) as Element;
@@ -163,11 +183,11 @@ export class VehicleRowFactory {
   private text(alertLine: boolean): HTMLElement {
     let proto = this.texts.get(alertLine);
     if (!proto) {
-      proto = textPrototype(alertLine);
+      proto = textPrototype(alertLine, this.textAttrs);
       const captions = this.captions;
       if (captions) {
         const slots = proto.querySelectorAll<HTMLElement>(".row-line > span");
-        for (const slot of slots) captions(slot.className as RowSlot, slot);
+        for (const slot of slots) captions.slot(slot.className as RowSlot, slot);
       }
       this.texts.set(alertLine, proto);
     }
@@ -184,6 +204,13 @@ function describeRow(element: HTMLElement, row: VehicleRow): void {
   element.className = `vehicle-row form-${row.form}`;
   element.dataset.deviceId = row.deviceId;
   element.dataset.key = row.key;
+}
+
+/** The alert badge names the alert it acknowledges. */
+function nameAlert(drawn: DrawnRow): void {
+  if (drawn.row.left.kind !== "alert") return;
+  const named = drawn.left.querySelector(".alert-badge-name");
+  if (named) named.textContent = `: ${alertName(drawn.row)} — `;
 }
 
 /** One vehicle row, as the details screen shows it. */
