@@ -10,11 +10,17 @@ import { searchFilter } from "./vehicleSearch.rules";
 export type ListTap =
   { kind: "text"; deviceId: string } | { kind: "alert"; deviceId: string } | { kind: "none" };
 
-/** A row of the list and the separator that follows it, with the row's key in lower case for the search. */
+/**
+ * A row of the list and the separator that follows it, with the row's key in
+ * lower case for the search, the block that holds it and whether the search
+ * shows it: a keystroke reads these instead of the elements.
+ */
 interface Entry {
   drawn: DrawnRow;
   readonly separator: HTMLElement;
   lowerKey: string;
+  block: HTMLElement | null;
+  shown: boolean;
 }
 
 /** The rows a reply gives, read one at a time. */
@@ -158,7 +164,11 @@ export class VehicleList {
     void this.finish(this.startJob());
   }
 
-  /** Shows the rows (and separators) whose key holds the search text. */
+  /**
+   * Shows the rows (and separators) whose key holds the search text. A block
+   * left with no row to show is hidden itself, so that the rows it holds cost
+   * no style work until it shows one again.
+   */
   filter(text: string): void {
     if (this.job) {
       this.typed = text;
@@ -174,29 +184,32 @@ export class VehicleList {
     let top = 0;
     let shownAll = 0;
     const blockDone = () => {
-      if (!block) return;
+      if (!block || !changed) return;
+      const empty = shown === 0;
+      if (block.hidden !== empty) block.hidden = empty;
+      if (empty) return;
       const height = shown * ROW_HEIGHT_GUESS;
       const near = top < reach.bottom && top + height > reach.top;
-      if (changed && this.resized(block, height, near)) skipped.push(block);
-      top += height;
+      if (this.resized(block, height, near)) skipped.push(block);
     };
     for (const entry of this.entries) {
-      const { element } = entry.drawn;
-      const hide = shows !== null && !shows(entry.lowerKey);
-      if (element.parentElement !== block) {
+      const show = shows === null || shows(entry.lowerKey);
+      if (entry.block !== block) {
         blockDone();
-        block = element.parentElement as HTMLElement;
+        top += shown * ROW_HEIGHT_GUESS;
+        block = entry.block;
         shown = 0;
         changed = false;
       }
-      if (!hide) {
+      if (show) {
         shown++;
         shownAll++;
       }
       // Only changed rows are touched, so a keystroke costs no style work elsewhere.
-      if (element.hidden === hide) continue;
-      element.hidden = hide;
-      entry.separator.hidden = hide;
+      if (entry.shown === show) continue;
+      entry.shown = show;
+      entry.drawn.element.hidden = !show;
+      entry.separator.hidden = !show;
       changed = true;
     }
     blockDone();
@@ -277,14 +290,21 @@ export class VehicleList {
         drawn,
         separator: h("div", { className: "row-separator", dataset: { key: row.key } }),
         lowerKey: row.key.toLowerCase(),
+        block: null,
+        shown: true,
       };
       this.entryOf.set(drawn.element, entry);
     }
     this.factory.caption(entry.drawn);
     const { element } = entry.drawn;
-    if (element.hidden) element.hidden = false;
-    if (entry.separator.hidden) entry.separator.hidden = false;
+    if (!entry.shown) {
+      entry.shown = true;
+      element.hidden = false;
+      entry.separator.hidden = false;
+    }
     if (this.nodeAfter(previous) !== element) this.insertAfter(previous, entry);
+    // A block a search left empty shows again with the row.
+    if (entry.block?.hidden) entry.block.hidden = false;
     return entry;
   }
 
@@ -317,6 +337,7 @@ export class VehicleList {
     if (before === null && (this.rowsIn.get(block) ?? 0) >= BLOCK_ROWS) block = this.newBlock(block);
     block.insertBefore(element, before);
     block.insertBefore(entry.separator, before);
+    entry.block = block as HTMLElement;
     this.count(block, 1);
   }
 
@@ -352,6 +373,10 @@ export class VehicleList {
         const part = this.newBlock(rest) as HTMLElement;
         const moved = [...rest.childNodes].slice(2 * BLOCK_ROWS);
         part.append(...moved);
+        for (const node of moved) {
+          const entry = this.entryOf.get(node as Element);
+          if (entry) entry.block = part;
+        }
         this.rowsIn.set(part, moved.length / 2);
         this.rowsIn.set(rest, BLOCK_ROWS);
         this.sizeBlock(rest, BLOCK_ROWS);
