@@ -45,6 +45,19 @@ function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/** What is wrong with the page's main landmarks: one, and none inside another, is right. */
+function mainFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const mains = [...document.querySelectorAll<HTMLElement>('main, [role="main"]')];
+    const name = (el: HTMLElement) => `${el.tagName.toLowerCase()}.${el.className}`;
+    const faults = mains
+      .filter((el) => el.parentElement?.closest('main, [role="main"]'))
+      .map((el) => `main ${name(el)} inside another main`);
+    if (mains.length !== 1) faults.push(`${mains.length} mains: ${mains.map(name).join(", ")}`);
+    return faults;
+  });
+}
+
 for (const [language, username] of [
   ["English", "demo"],
   ["Hindi", "demo_hi"],
@@ -58,6 +71,7 @@ for (const [language, username] of [
       const found = [
         ...(await axeFindings(page)),
         ...(await smallTargets(page)).map((t) => `small target ${t}`),
+        ...(await mainFaults(page)),
       ];
       // The footer menu's items count too: open it where there is one.
       if (await page.locator("#footer-menu-button").isVisible()) {
@@ -104,6 +118,7 @@ test("the signed-out page says so and signs in again, in the session's language"
   expect(await page.evaluate(() => document.documentElement.lang)).toBe("hi");
   expect(await axeFindings(page)).toEqual([]);
   expect(await smallTargets(page)).toEqual([]);
+  expect(await mainFaults(page)).toEqual([]);
   await page.locator(".app-ended-again").click();
   await expect(page.locator('[data-screen="login"]')).toBeVisible();
 });

@@ -84,7 +84,7 @@ export class MapHistory implements Screen {
       this.canvas,
     );
     ctx.root.classList.add("map-history");
-    ctx.content.append(h("main", { className: "map-history-main" }, this.formPane, this.mapPane));
+    ctx.content.append(h("div", { className: "map-history-main" }, this.formPane, this.mapPane));
     // Whatever map is shown last ends with the screen, and everything on it.
     ctx.scope.add({ dispose: () => this.map?.dispose() });
   }
