@@ -168,6 +168,33 @@ describe("MapHistory route", () => {
     ]);
   });
 
+  it("names the buttons of each new map in the user's language, and says so when a map could not be loaded", async () => {
+    const app = await openHistory("hindi");
+    const first = await showRoute(app, routeReply("2", "2"));
+    await settle();
+    const labels = (map: FakeRoadMap) => ({ ...map.options.labels, ...map.labels });
+    expect(labels(first)).toMatchObject({ zoomIn: "ज़ूम इन करें", closeInfoWindow: "बंद करें" });
+    expect(Object.keys(labels(first))).toHaveLength(7);
+    const create = app.p.maps.createMap.bind(app.p.maps);
+    app.p.maps.createMap = (element, options) => {
+      const made = create(element, options);
+      made.whenReady = () => Promise.reject(new Error("offline"));
+      return made;
+    };
+    app.$<HTMLButtonElement>("#map_history_back")?.click();
+    for (const _ of [1, 2]) {
+      const next = await showRoute(app, routeReply("2"));
+      expect(labels(next).zoomOut).toBe(labels(first).zoomOut);
+    }
+    await vi.waitFor(() => expect(app.$("#map_load_failed")?.textContent).not.toBe(""));
+    expect(app.$$("#map_load_failed")).toHaveLength(1);
+    app.p.maps.createMap = create;
+    app.$<HTMLButtonElement>("#map_history_back")?.click();
+    await showRoute(app, routeReply("2"));
+    await settle();
+    expect(app.$("#map_load_failed")).toBeNull();
+  });
+
   it("puts a route without points on a map without markers or lines; the first step finishes", async () => {
     const app = await openHistory();
     const map = await showRoute(app, xmlReply([]));

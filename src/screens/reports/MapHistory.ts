@@ -6,8 +6,11 @@ import { Reply } from "../../server/reply";
 import { MAP_HISTORY, tripRecords } from "../../server/reports";
 import type { Screen, ScreenContext } from "../../shell/frame";
 import { glyph, h } from "../../ui/dom";
+import { infoWindowContent } from "../../views/infoWindow";
+import { captionMap } from "../../views/mapArea";
 import { type ChosenVehicle, ReportForm } from "../../views/reportForm";
 import {
+  markerWindowLines,
   type Position,
   REPLAY_BUTTONS,
   REPLAY_SPEEDS,
@@ -18,8 +21,8 @@ import {
   routePoints,
   stepTreatment,
   VEHICLE_MARKER,
+  vehicleWindowLines,
 } from "./route.rules";
-import { markerWindow, vehicleWindow } from "./routeWindow.view";
 
 /** The dialog kind that shows the server's text of a refused route. */
 const ROUTE_FAILED_KIND = "18";
@@ -176,6 +179,8 @@ export class MapHistory implements Screen {
       dragging: true,
     });
     this.map = map;
+    // The names of its buttons in the user's language, or why it shows nothing.
+    captionMap(map, this.canvas, this.ctx.captions, this.ctx.scope);
     const { route } = this;
     if (route.length > 0)
       this.routeLines.push(map.addPolyline({ ...LINE, points: route.map((p) => p.position) }));
@@ -196,7 +201,7 @@ export class MapHistory implements Screen {
     const registration = this.vehicle.label;
     marker.onTap(() => {
       void this.ctx.captions.GetLanguageTableData(() => {
-        map.infoWindow.setContent(markerWindow(title, registration, point));
+        map.infoWindow.setContent(infoWindowContent(markerWindowLines(title, registration, point), "route"));
         map.infoWindow.open(marker);
       });
     });
@@ -275,7 +280,7 @@ export class MapHistory implements Screen {
       label: this.vehicle.label,
     });
     this.vehicleMarker = marker;
-    map.infoWindow.setContent(vehicleWindow(this.vehicle.label, point));
+    map.infoWindow.setContent(infoWindowContent(vehicleWindowLines(this.vehicle.label, point), "route"));
     map.infoWindow.open(marker);
     // Centred after the window opens, so that the window's own pan into view cannot cut the centring short.
     map.setCenter(point.position);
