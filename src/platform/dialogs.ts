@@ -7,7 +7,7 @@ export interface Dialogs {
   confirm(message: string, title: string, buttonLabels: readonly string[]): Promise<number>;
   /** An alert with one button; a missing title shows the platform's default title. */
   alert(message: string, title?: string, buttonLabel?: string): Promise<void>;
-  /** A plain alert that shows only a text and the platform's own button. */
+  /** A plain alert that shows only a text and the platform's own button; its text is a fixed English one. */
   plainAlert(text: string): Promise<void>;
   /** A short notice that goes away by itself and blocks nothing. */
   notice(text: string): void;

@@ -21,7 +21,8 @@ export class WebDialogs implements Dialogs {
   }
 
   async plainAlert(text: string): Promise<void> {
-    await this.show(null, text, ["OK"]);
+    // Text and button are English whatever the page's language.
+    await this.show(null, text, ["OK"], "en");
   }
 
   notice(text: string): void {
@@ -40,13 +41,19 @@ export class WebDialogs implements Dialogs {
     el.dataset.timer = String(setTimeout(() => el.remove(), NOTICE_MS));
   }
 
-  private show(title: string | null, message: string, labels: readonly string[]): Promise<number> {
+  private show(
+    title: string | null,
+    message: string,
+    labels: readonly string[],
+    lang?: string,
+  ): Promise<number> {
     return new Promise((resolve) => {
       // Focus goes back where it was when the dialog closes.
       const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       const n = ++this.shown;
       const dialog = document.createElement("dialog");
       dialog.className = "app-dialog";
+      if (lang) dialog.lang = lang;
       if (title !== null) {
         const head = document.createElement("div");
         head.className = "dialog-title";

@@ -1,5 +1,5 @@
 import "./captionedLine.css";
-import { h } from "../ui/dom";
+import { english, h } from "../ui/dom";
 
 /**
  * How a caption slot carries its name. A name may stand once per screen as an
@@ -36,11 +36,11 @@ export function closeCaptionedLine(name: string, naming: Naming, value: string):
 }
 
 /**
- * A line whose caption is fixed text rather than a slot: "caption : value".
+ * A line whose caption is fixed English text rather than a slot: "caption : value".
  * It is phrasing content, so that it may stand inside a button.
  */
 export function fixedCaptionLine(name: string, caption: string, ...value: (Node | string)[]): HTMLElement {
-  return line("span", name, [caption, " :"], value);
+  return line("span", name, [english(caption), " :"], value);
 }
 
 function line(

@@ -1,15 +1,19 @@
 import "./infoWindow.css";
 import type { BasicTracking } from "../server/fleet";
-import { h } from "../ui/dom";
+import { ENGLISH, h } from "../ui/dom";
 import { captionedLine, closeCaptionedLine, fixedCaptionLine, type Naming } from "./captionedLine";
 
 /**
  * A line of a map's information window: a caption label the binding fills,
  * then ":" and the value; a fixed caption ("From", read "From : value") and
- * its value; or a title.
+ * its value; a title; or a notice standing alone. Fixed captions, titles and
+ * notices are fixed English texts.
  */
 export type WindowLine =
-  { slot: string; naming?: Naming; value: string } | { fixed: string; value: string } | { title: string };
+  | { slot: string; naming?: Naming; value: string }
+  | { fixed: string; value: string }
+  | { title: string }
+  | { notice: string };
 
 /** The caption label of a place line: a class, shared by the vehicle and the phone windows. */
 export const PLACE_SLOT = "curr_location";
@@ -47,7 +51,8 @@ export function vehicleWindowLines(
 export type WindowForm = "live" | "route";
 
 function lineElement(l: WindowLine, form: WindowForm): HTMLElement {
-  if ("title" in l) return h("p", { className: "window-title", text: l.title });
+  if ("title" in l) return h("p", { className: "window-title", text: l.title, attrs: { ...ENGLISH } });
+  if ("notice" in l) return h("p", { className: "window-notice", text: l.notice, attrs: { ...ENGLISH } });
   if ("fixed" in l) return fixedCaptionLine("fixed", l.fixed, l.value);
   const naming = l.naming ?? "id";
   return form === "route"

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { answerDialog, signIn, topDialog } from "./helpers";
+import { answerDialog, routeMapTiles, signIn, topDialog } from "./helpers";
 import { pushPage, walkScreens } from "./screens";
 
 test.beforeAll(() => pushPage.build());
@@ -147,28 +147,60 @@ function englishWords(page: Page): Promise<string[]> {
 }
 
 /**
- * English that the Parts fix on Hindi screens: the AC caption of the vehicle
- * details, the live map's traffic control and marker title, the period's " to "
- * and the "KM" of the distance report; and the server's "NA" for an alert
- * without a place.
+ * English of the server's on Hindi screens: its "NA" for an alert without a
+ * place. The texts fixed as English (the AC caption, the live map's traffic
+ * control and marker title, the notification list's captions, the report's
+ * " to " and "KM") say so with their own lang, and are not listed here.
  */
-const FIXED_ENGLISH: Record<string, readonly string[]> = {
-  VehicleDetailsView: ["AC"],
-  MapView: ["Traffic", "Layer", "Click", "to", "toggle", "traffic", "layer", "Vehical", "Location"],
-  AlertView: ["NA"],
-  VehicleDistanceList: ["to", "KM"],
-};
+const SERVER_ENGLISH: Record<string, readonly string[]> = { AlertView: ["NA"] };
 
-test("the Hindi screens hold no English but the texts fixed as English", async ({ page }) => {
+test("the Hindi screens hold no English but texts marked as English", async ({ page }) => {
   test.setTimeout(180_000);
   const english: Record<string, string[]> = {};
   await walkScreens(page, "demo_hi", async (name) => {
     if (name === "login") return;
-    const fixed = FIXED_ENGLISH[name] ?? [];
-    const found = (await englishWords(page)).filter((w) => !fixed.includes(w.replace(/\W/g, "")));
+    const server = SERVER_ENGLISH[name] ?? [];
+    const found = (await englishWords(page)).filter((w) => !server.includes(w.replace(/\W/g, "")));
     if (found.length > 0) english[name] = [...new Set(found)];
   });
   expect(english).toEqual({});
+});
+
+/** A short route of the Hindi fleet's first vehicle. */
+const ROUTE = `<?xml version="1.0"?><reply><result>0</result>${[18.5, 18.51, 18.52]
+  .map(
+    (lat, i) =>
+      `<trip_data latitude="${lat}" longitude="73.85" vehicle_status="${i === 1 ? 0 : 2}" speed="3${i}" ` +
+      `start_date="2026-01-14 08:0${i}:00" end_date="2026-01-14 08:0${i}:59" place="बाणेर रोड, पुणे"/>`,
+  )
+  .join("")}</reply>`;
+
+test("the Hindi map windows and the route's map hold no English but texts marked as English", async ({
+  page,
+}) => {
+  await routeMapTiles(page);
+  await page.route("**/report_map_history_result.php*", (route) =>
+    route.fulfill({ contentType: "text/xml", body: ROUTE }),
+  );
+  await walkScreens(page, "demo_hi", async (name) => {
+    if (name === "MapView") {
+      await page.locator('#map-area .map-marker:has(img[src^="img/mapimages/"])').dispatchEvent("click");
+      await expect(page.locator(".leaflet-popup-content #reg_no")).toHaveText(/[\u0900-\u097F]/);
+    } else if (name === "MapHistory") {
+      await page.click("#MapHistorysubmit");
+      await expect(page.locator("#map_history_page")).toBeVisible();
+      await page
+        .locator('#map-canvas .leaflet-marker-icon img[src$="mapimages/0.png"]')
+        .dispatchEvent("click");
+      await expect(page.locator(".leaflet-popup-content #reg_no")).toHaveText(/[\u0900-\u097F]/);
+      // Named in Hindi once the captions are read.
+      await expect(page.locator("#map-canvas .leaflet-control-zoom-in")).toHaveAttribute(
+        "title",
+        /[\u0900-\u097F]/,
+      );
+    } else return;
+    expect(await englishWords(page), name).toEqual([]);
+  });
 });
 
 test("the footer menu works from the keyboard: open, walk its items, close, and open a screen", async ({

@@ -197,7 +197,7 @@ export class MapView implements TimedScreen {
 
   /** A marker titled as both markers are, whose tap fills the captions and opens the shared window. */
   private markerWithWindow(position: LatLng, image: string, content: HTMLElement): MapMarker {
-    const marker = this.map.addMarker({ position, image, title: MARKER_TITLE });
+    const marker = this.map.addMarker({ position, image, title: MARKER_TITLE, lang: "en" });
     marker.onTap(() => {
       void this.ctx.captions.GetLanguageTableData(() => {
         this.map.infoWindow.setContent(content);

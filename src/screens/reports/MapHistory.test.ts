@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { FakeRoadMap } from "../../platform/mapService.fake";
-import { type App, params, settle, signedIn } from "../../testing/app";
+import { type App, markedEnglish, params, settle, signedIn } from "../../testing/app";
 import { xmlReply } from "../../testing/replies";
 import {
   answer,
@@ -166,6 +166,10 @@ describe("MapHistory route", () => {
       "From : 2026-01-14 08:01:00",
       "To : 2026-01-14 08:01:59",
     ]);
+    // The title and the two fixed captions are English on every screen, and so is the marker's name.
+    expect(markedEnglish(map.infoWindow.content as HTMLElement)).toEqual(["STOPPED", "From", "To"]);
+    expect(map.shownMarkers.map((m) => m.options.lang)).toEqual(["en", "en", "en"]);
+    expect(markedEnglish(app.$("#map_history_page"))).toContain("Speed");
   });
 
   it("names the buttons of each new map in the user's language, and says so when a map could not be loaded", async () => {
@@ -240,6 +244,8 @@ describe("MapHistory replay", () => {
     expect(images(map)).toEqual([START, VEHICLE]);
     expect(map.center).toEqual(at(1));
     expect(map.infoWindow.openAt?.options.image).toBe(VEHICLE);
+    // Named by the registration, which is the server's: not marked as English.
+    expect(map.infoWindow.openAt?.options.lang).toBeUndefined();
     await bound(app, "#vehiclespeed");
     expect(windowLines(map)).toEqual([
       " Registration No. :MH12AB1234",

@@ -5,7 +5,7 @@ import { deviceSearchRecords, FLEET_VEHICLE_LIST } from "../../server/fleet";
 import { Reply } from "../../server/reply";
 import { MAP_HISTORY, tripRecords } from "../../server/reports";
 import type { Screen, ScreenContext } from "../../shell/frame";
-import { glyph, h } from "../../ui/dom";
+import { ENGLISH, glyph, h } from "../../ui/dom";
 import { infoWindowContent } from "../../views/infoWindow";
 import { captionMap } from "../../views/mapArea";
 import { type ChosenVehicle, ReportForm } from "../../views/reportForm";
@@ -79,7 +79,11 @@ export class MapHistory implements Screen {
         "div",
         { className: "replay-bar" },
         this.backButton,
-        h("label", { className: "replay-speed-label", text: "Speed", attrs: { for: "animation_speed" } }),
+        h("label", {
+          className: "replay-speed-label",
+          text: "Speed",
+          attrs: { for: "animation_speed", ...ENGLISH },
+        }),
         this.speed,
         this.startButton,
         this.pauseButton,
@@ -196,7 +200,7 @@ export class MapHistory implements Screen {
   createMarker(point: RoutePoint, role: keyof typeof ROUTE_MARKERS): MapMarker {
     const map = this.map as RoadMap;
     const { image, title, raised } = ROUTE_MARKERS[role];
-    const marker = map.addMarker({ position: point.position, image, label: title, raised });
+    const marker = map.addMarker({ position: point.position, image, label: title, lang: "en", raised });
     this.routeMarkers.push(marker);
     const registration = this.vehicle.label;
     marker.onTap(() => {
