@@ -20,8 +20,6 @@ export default defineConfig({
   reporter: [["list"]],
   use: {
     ...devices["Pixel 7"],
-    // A phone in Pune, like the demo fleets: the app's date-times carry no zone.
-    timezoneId: "Asia/Kolkata",
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: chromiumPath(),
