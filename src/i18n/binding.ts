@@ -251,26 +251,56 @@ export function captionText(form: Form, captions: ReadonlyMap<string, string>): 
 
 const MARKUP = /[<&]/;
 
+/** Writes a line's caption text into one of its elements. */
+export function writeCaption(el: HTMLElement, l: BindingLine, text: string): void {
+  if (l.form.kind === "placeholder") el.setAttribute("placeholder", text);
+  else if (l.form.kind === "label") {
+    el.setAttribute("aria-label", text);
+    el.title = text;
+  }
+  // Captions come only from the shipped database, so their markup may stand.
+  else if (l.plain || l.form.kind === "text" || !MARKUP.test(text)) el.textContent = text;
+  else el.innerHTML = text;
+}
+
+/** The line that fills the elements of class `name` on `screen`, if the table has one. */
+export function classLine(screen: ScreenName, name: string): BindingLine | undefined {
+  return BINDING_TABLE.find((l) => l.selector === `.${name}` && (!l.screens || l.screens.includes(screen)));
+}
+
+/** True when `screen` says its badges and marks in words (`data-words`). */
+export function saysWords(screen: ScreenName): boolean {
+  return BINDING_TABLE.some((l) => l.form.kind === "words" && (!l.screens || l.screens.includes(screen)));
+}
+
 /**
  * Applies the binding table to a screen's elements as they stand now. A line
- * whose element is missing, or whose key has no caption, leaves things as they are.
+ * whose element is missing, or whose key has no caption, leaves things as they
+ * are. The subtrees of `apart` are left to their owners, and not even walked.
  */
 export function applyBinding(
   root: ParentNode,
   screen: ScreenName,
   captions: ReadonlyMap<string, string>,
   lines: readonly BindingLine[] = BINDING_TABLE,
+  apart: readonly Element[] = [],
 ): void {
+  const parts = partsApart(root, apart);
+  const all = (selector: string) =>
+    parts.flatMap((part) => {
+      const found = [...part.querySelectorAll<HTMLElement>(selector)];
+      return part !== root && (part as Element).matches(selector) ? [part as HTMLElement, ...found] : found;
+    });
   // One walk finds every repeat; each id line then adds its own.
   let repeats: Map<string, HTMLElement[]> | null = null;
   const repeatsOf = (name: string) => {
-    repeats ??= byDataName(root);
+    repeats ??= byDataName(all("[data-name]"));
     return repeats.get(name) ?? [];
   };
   for (const l of lines) {
     if (l.screens && !l.screens.includes(screen)) continue;
-    const found = root.querySelectorAll<HTMLElement>(l.selector);
-    const elements = l.name === undefined ? [...found] : [...found, ...repeatsOf(l.name)];
+    const found = all(l.selector);
+    const elements = l.name === undefined ? found : [...found, ...repeatsOf(l.name)];
     if (elements.length === 0) continue;
     if (l.form.kind === "words") {
       writeWords(elements, captions);
@@ -278,30 +308,36 @@ export function applyBinding(
     }
     const text = captionText(l.form, captions);
     if (text === null) continue;
-    for (const el of elements) {
-      if (l.form.kind === "placeholder") el.setAttribute("placeholder", text);
-      else if (l.form.kind === "label") {
-        el.setAttribute("aria-label", text);
-        el.title = text;
-      }
-      // Captions come only from the shipped database, so their markup may stand.
-      else if (l.plain || l.form.kind === "text" || !MARKUP.test(text)) el.textContent = text;
-      else el.innerHTML = text;
-    }
+    for (const el of elements) writeCaption(el, l, text);
   }
 }
 
+/** The parts of `root` that hold none of `apart`: the root itself when there is nothing apart. */
+function partsApart(root: ParentNode, apart: readonly Element[]): ParentNode[] {
+  if (apart.length === 0) return [root];
+  const parts: ParentNode[] = [];
+  const visit = (node: ParentNode) => {
+    for (const child of node.children) {
+      if (apart.includes(child)) continue;
+      if (apart.some((a) => child.contains(a))) visit(child);
+      else parts.push(child);
+    }
+  };
+  visit(root);
+  return parts;
+}
+
 /** Each element's own key, as plain text; an element whose key has no caption keeps its text. */
-function writeWords(elements: readonly HTMLElement[], captions: ReadonlyMap<string, string>): void {
+export function writeWords(elements: readonly HTMLElement[], captions: ReadonlyMap<string, string>): void {
   for (const el of elements) {
     const text = captions.get(el.dataset.words ?? "");
     if (text !== undefined && el.textContent !== text) el.textContent = text;
   }
 }
 
-function byDataName(root: ParentNode): Map<string, HTMLElement[]> {
+function byDataName(elements: readonly HTMLElement[]): Map<string, HTMLElement[]> {
   const map = new Map<string, HTMLElement[]>();
-  for (const el of root.querySelectorAll<HTMLElement>("[data-name]")) {
+  for (const el of elements) {
     const name = el.dataset.name as string;
     const list = map.get(name);
     if (list) list.push(el);

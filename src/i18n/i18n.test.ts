@@ -115,6 +115,25 @@ describe("captions", () => {
     expect(root.querySelector(".location")?.textContent).toBe("");
   });
 
+  it("reads the database once per screen, and again after a read that failed", async () => {
+    const { p, root, captions, messages } = setUp("HomeView");
+    const good = p.packaged.get("Track_Velmora.sqlite") as Uint8Array;
+    p.packaged.set("Track_Velmora.sqlite", new TextEncoder().encode("not a database ".repeat(40)));
+    const open = vi.spyOn(p.languageDb, "open");
+    await captions.GetLanguageTableData();
+    expect(p.dialogs.last?.message).toMatch(/^DB Error: /);
+    // The copy of the damaged file is gone with the next start; here the packaged file is mended.
+    await p.languageDb.removeDatabaseFile("Track_Velmora.sqlite").catch(() => undefined);
+    p.packaged.set("Track_Velmora.sqlite", good);
+    root.append(h("span", { className: "location" }));
+    await captions.GetLanguageTableData();
+    await captions.GetLanguageTableData();
+    void messages.confirmation_msg();
+    await settle();
+    expect(root.querySelector(".location")?.textContent).toBe(" Location ");
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
   it("names a missing table in the database error", async () => {
     const { p, captions } = setUp("HomeView");
     // A real database file that lacks the caption table.

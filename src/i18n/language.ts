@@ -62,12 +62,21 @@ export interface LanguageReaderDeps {
 
 /**
  * One screen's language reads. Captions, message dialogs and the logout
- * question all read through it and fill the same `language_data_array`.
+ * question all read through it and fill the same `language_data_array`. The
+ * database is read once per screen: later reads take the rows it gave, so a
+ * refresh costs no database work (a failed read is tried again next time).
  */
 export class LanguageReader {
   readonly language_data_array = new Map<string, string>();
+  private rows: Promise<CaptionRow[]> | null = null;
+  private filledOnce = false;
 
   constructor(private readonly deps: LanguageReaderDeps) {}
+
+  /** True once a read has filled `language_data_array`. */
+  get filled(): boolean {
+    return this.filledOnce;
+  }
 
   /** The language tag of the screen's language. */
   get lang(): "hi" | "en" {
@@ -87,14 +96,18 @@ export class LanguageReader {
    */
   async getEntries(onRows: () => void): Promise<void> {
     let rows: CaptionRow[];
+    this.rows ??= readCaptionRows(this.deps.languageDb, this.deps.languageval);
+    const read = this.rows;
     try {
-      rows = await readCaptionRows(this.deps.languageDb, this.deps.languageval);
+      rows = await read;
     } catch (error) {
+      if (this.rows === read) this.rows = null;
       if (this.deps.alive()) this.dbErrorHandler(error);
       return;
     }
     if (!this.deps.alive()) return;
     fillLanguageMap(this.language_data_array, rows);
+    this.filledOnce = true;
     onRows();
   }
 

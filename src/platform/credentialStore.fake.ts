@@ -11,4 +11,8 @@ export class MemoryCredentialStore implements CredentialStore {
   async set(name: string, secret: string): Promise<void> {
     this.entries.set(name, secret);
   }
+
+  async remove(name: string): Promise<void> {
+    this.entries.delete(name);
+  }
 }

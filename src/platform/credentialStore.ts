@@ -7,4 +7,6 @@ export interface CredentialStore {
   get(name: string): Promise<string | null>;
   /** Keeps `secret` under `name`, replacing what was there. */
   set(name: string, secret: string): Promise<void>;
+  /** Forgets whatever is kept under `name`; a later `get` answers `null`. */
+  remove(name: string): Promise<void>;
 }

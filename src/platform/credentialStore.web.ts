@@ -46,6 +46,13 @@ export class WebCredentialStore implements CredentialStore {
     await transactionDone(tx);
   }
 
+  async remove(name: string): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(SECRETS, "readwrite");
+    tx.objectStore(SECRETS).delete(name);
+    await transactionDone(tx);
+  }
+
   private async loadKey(): Promise<CryptoKey> {
     const db = await this.open();
     const stored = (await requestResult(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID))) as

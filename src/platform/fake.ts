@@ -16,10 +16,12 @@ import { fakeLanguageDatabase } from "./languageDatabase.fake";
 import { FakeMapService } from "./mapService.fake";
 import type { Platform } from "./platform";
 import { FakePush } from "./push.fake";
+import { FakeScheduler } from "./scheduler.fake";
 
 /** The platform of unit tests: every port in memory, time on a manual clock. */
 export class FakePlatform implements Platform {
   readonly clock = new FakeClock();
+  readonly scheduler = new FakeScheduler();
   readonly store = new MemoryKeyValueStore();
   readonly credentials = new MemoryCredentialStore();
   readonly folder = new MemoryDatabaseFolder();

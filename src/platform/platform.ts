@@ -13,6 +13,7 @@ import type { KeyValueStore } from "./keyValueStore";
 import type { LanguageDatabase } from "./languageDatabase";
 import type { MapService } from "./mapService";
 import type { Push } from "./push";
+import type { TaskScheduler } from "./scheduler";
 
 /** Every phone service the app reaches, one port each. */
 export interface Platform {
@@ -29,6 +30,7 @@ export interface Platform {
   readonly push: Push;
   readonly dialer: Dialer;
   readonly clock: Clock;
+  readonly scheduler: TaskScheduler;
   readonly console: AppConsole;
   readonly settings: BuildSettings;
 }

@@ -14,6 +14,7 @@ import { createWebLanguageDatabase } from "./languageDatabase.web";
 import { WebMapService } from "./mapService.web";
 import type { Platform } from "./platform";
 import { WebPush } from "./push.web";
+import { WebScheduler } from "./scheduler.web";
 
 /** The platform of the installable web app. */
 export function createWebPlatform(): Platform {
@@ -34,6 +35,7 @@ export function createWebPlatform(): Platform {
     push: new WebPush(settings.pushRelayUrl),
     dialer: new WebDialer(),
     clock,
+    scheduler: new WebScheduler(),
     console: webConsole,
     settings,
   };

@@ -1,29 +1,63 @@
 import { numberIs } from "../core/numbers";
-import { readXmlElements, type XmlElement } from "./xml";
+import { inSlices, type SliceOptions } from "../ui/slices";
+import { readXmlElements, startXmlReading, type XmlElement } from "./xml";
 
 /** The attributes of one record element, by name. */
 export type Attributes = ReadonlyMap<string, string>;
 
+/** The reply a handler is running for, read once by the request layer. */
+let lent: { readonly body: string; readonly reply: Reply } | null = null;
+
 /**
  * A tracking-server reply read as the screens read it: elements by name at any
- * depth inside the root, in document order. A text that is no XML reads as an
- * empty reply: `result` "" (which reads as 0) and no records.
+ * depth inside the root, in document order. A text that is no well-formed XML
+ * reads as an empty reply (`wellFormed` false): `result` "" (which reads as 0)
+ * and no records.
  */
 export class Reply {
   private readonly byName = new Map<string, XmlElement[]>();
+  /** False for a text that is no well-formed XML. */
+  readonly wellFormed: boolean;
 
-  private constructor(elements: readonly XmlElement[]) {
+  private constructor(elements: readonly XmlElement[] | null) {
+    this.wellFormed = elements !== null;
     // The root's own name is never read, so it is left out of the lookup.
-    for (const element of elements.slice(1)) {
+    for (let i = 1; i < (elements?.length ?? 0); i++) {
+      const element = (elements as readonly XmlElement[])[i] as XmlElement;
       const list = this.byName.get(element.name);
       if (list) list.push(element);
       else this.byName.set(element.name, [element]);
     }
   }
 
-  /** Reads a reply body. */
+  /**
+   * Reads a reply body. Inside `Reply.lend` the reply lent for that same body
+   * is given back, so that a handler's own read costs nothing.
+   */
   static read(body: string): Reply {
+    if (lent !== null && lent.body === body) return lent.reply;
     return new Reply(readXmlElements(body));
+  }
+
+  /**
+   * Reads a reply body in slices that leave the UI thread free in between;
+   * resolves null when `options.signal` stopped the reading first.
+   */
+  static async readInSlices(body: string, options: SliceOptions): Promise<Reply | null> {
+    const reading = startXmlReading(body);
+    const done = await inSlices((spent) => reading.step(spent), options);
+    return done ? new Reply(reading.elements) : null;
+  }
+
+  /** Runs `fn` with `reply` standing for the reading of `body`. */
+  static lend<T>(body: string, reply: Reply, fn: () => T): T {
+    const before = lent;
+    lent = { body, reply };
+    try {
+      return fn();
+    } finally {
+      lent = before;
+    }
   }
 
   /** The text content of the first element named `name`; "" when there is none. */

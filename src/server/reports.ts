@@ -6,6 +6,7 @@ import { from, HASH_KEY, type RequestTable, USER_NAME } from "./requestTable";
 /** One vehicle's summary of the day `date_from` to `date_to` ("yyyy-MM-dd"); the reply is JSON. */
 export const DAILY_SUMMARY: RequestTable<"device_id" | "date_from" | "date_to"> = {
   path: "/report_trip_result.php",
+  reply: "json",
   params: [
     ["action", "vehicle_consolidated_data"],
     ["device_id", from("device_id")],

@@ -1,23 +1,27 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../platform/clock.fake";
 import { FakeHttp } from "../platform/http.fake";
+import { FakeScheduler } from "../platform/scheduler.fake";
 import { Scope } from "../ui/scope";
+import { Reply } from "./reply";
 import { createMakeAjaxRequest, drawRand } from "./request";
 
 function setUp() {
   const clock = new FakeClock();
   const http = new FakeHttp(clock);
   const scope = new Scope(clock);
+  const scheduler = new FakeScheduler();
   const events: string[] = [];
   const ajax = createMakeAjaxRequest({
     http,
+    scheduler,
     signal: scope.signal,
     raiseOverlay: () => events.push("raise"),
     lowerOverlay: () => events.push("lower"),
     notifyUnreachable: () => events.push("notice"),
     handlerFailed: (e) => events.push(`failed:${String(e)}`),
   });
-  return { clock, http, scope, events, ajax };
+  return { clock, http, scope, scheduler, events, ajax };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -102,5 +106,72 @@ describe("makeAjaxRequest", () => {
     http.requests[0]?.reply("<r/>");
     await settle();
     expect(events).toEqual(["failed:Error: bad data"]);
+  });
+
+  it.each([
+    ["a cut-off reply", "<reply><result>0</result><basic_tracking device_id="],
+    [
+      "an HTML page",
+      "<!DOCTYPE html><html><head><meta charset='utf-8'><title>Sign in</title></head><body><p>Wi-Fi<br></body></html>",
+    ],
+    ["a JSON body", '{"result":0,"data":[]}'],
+    ["an empty body", ""],
+    ["plain text", "Service Unavailable"],
+  ])("takes %s with a success status for a failed request", async (_, body) => {
+    const { http, ajax, events } = setUp();
+    const handler = vi.fn();
+    ajax("http://t/x.php", "a=1", handler, "GET", 1);
+    ajax("http://t/x.php", "a=2", handler, "GET", 0);
+    for (const r of http.requests) r.reply(body);
+    await settle();
+    expect(handler).not.toHaveBeenCalled();
+    expect(events).toEqual(["raise", "lower", "notice"]);
+  });
+
+  it("hands a well-formed reply without result to the handler, read once", async () => {
+    const { http, ajax } = setUp();
+    const reads: Reply[] = [];
+    const handler = (body: string) => reads.push(Reply.read(body), Reply.read(body));
+    ajax("http://t/x.php", "a=1", handler, "GET", 1);
+    http.requests[0]?.reply("<reply><message>hi</message></reply>");
+    await settle();
+    expect(reads).toHaveLength(2);
+    expect(reads[0]).toBe(reads[1]);
+    expect(reads[0]?.ok).toBe(true);
+    // Outside the handler the same text is read anew.
+    expect(Reply.read("<reply><message>hi</message></reply>")).not.toBe(reads[0]);
+  });
+
+  it("reads a large reply in slices and drops it when the screen is left meanwhile", async () => {
+    const { http, ajax, scope, scheduler } = setUp();
+    const records = Array.from({ length: 2000 }, (_, i) => `<basic_tracking device_id="${i}"/>`).join("");
+    const body = `<reply><result>0</result>${records}</reply>`;
+    const handler = vi.fn((b: string) => Reply.read(b).all("basic_tracking").length);
+    ajax("http://t/x.php", "a=1", handler, "GET", 1);
+    http.requests[0]?.reply(body);
+    await settle();
+    expect(handler).toHaveReturnedWith(2000);
+    expect(scheduler.yields).toBeGreaterThan(1);
+    ajax("http://t/x.php", "a=2", handler, "GET", 1);
+    http.requests[1]?.reply(body);
+    await Promise.resolve();
+    scope.dispose();
+    await settle();
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands a JSON request's reply to its handler unread, whatever it holds", async () => {
+    const { http, ajax, events } = setUp();
+    const handler = vi.fn();
+    ajax("http://t/x.php", "a=1", handler, "GET", 1, "json");
+    ajax("http://t/x.php", "a=2", handler, "GET", 1, "json");
+    http.requests[0]?.reply('{"result":0,"data":[]}');
+    http.requests[1]?.reply("<html><body>Sign in to the Wi-Fi</body></html>");
+    await settle();
+    expect(handler.mock.calls).toEqual([
+      ['{"result":0,"data":[]}'],
+      ["<html><body>Sign in to the Wi-Fi</body></html>"],
+    ]);
+    expect(events).toEqual(["raise", "raise"]);
   });
 });

@@ -1,7 +1,16 @@
 import type { Http } from "../platform/http";
+import type { TaskScheduler } from "../platform/scheduler";
+import { Reply } from "./reply";
 
-/** A reply handler: gets the reply body as text, unparsed. */
+/** A reply handler: gets the reply body as text. */
 export type ReplyHandler = (body: string) => void;
+
+/**
+ * What a request's reply is written in: XML (every request but one), or JSON
+ * (the daily summary), which goes to its handler unread: the handler reads it
+ * and decides what a body that is no JSON shows.
+ */
+export type ReplyFormat = "xml" | "json";
 
 /** Sends one request of the calling screen; see `createMakeAjaxRequest`. */
 export type MakeAjaxRequest = (
@@ -10,11 +19,14 @@ export type MakeAjaxRequest = (
   handler: ReplyHandler,
   method?: "GET" | "Get",
   blocking?: 0 | 1,
+  format?: ReplyFormat,
 ) => void;
 
 /** What the request layer needs from the screen that sends. */
 export interface RequestHost {
   readonly http: Http;
+  /** Large replies are read in slices on it, between which the phone answers input. */
+  readonly scheduler: TaskScheduler;
   /** Aborted when the screen is left: its replies are dropped. */
   readonly signal: AbortSignal;
   raiseOverlay(): void;
@@ -23,7 +35,7 @@ export interface RequestHost {
   notifyUnreachable(): void;
   /** A request of the screen starts. */
   started?(blocking: 0 | 1): void;
-  /** A reply came with a success status, before its handler runs. */
+  /** A readable reply came with a success status, before its handler runs. */
   received?(): void;
   /** A request of the screen has been answered (after its handler) or has failed. */
   ended?(blocking: 0 | 1): void;
@@ -48,30 +60,49 @@ export function requestUrl(url: string, query: string, rand: number): string {
 
 /**
  * The one way screens talk to the tracking server. The handler runs only for
- * a 2xx reply that arrives within 15 s while the screen is still shown. A
- * blocking request that fails lowers the overlay again and says so briefly,
- * instead of leaving the screen covered.
+ * a 2xx reply that arrives within 15 s while the screen is still shown, and
+ * whose body, for an XML request, is well-formed XML: a captive portal's page,
+ * a proxy's error page, a cut-off or an empty body is a failed request, so the
+ * screen keeps what it shows. A blocking request that fails lowers the overlay
+ * again and says so briefly, instead of leaving the screen covered.
+ *
+ * An XML reply is read here, in slices, and lent to the handler: its own
+ * `Reply.read` of the body costs nothing.
  */
 export function createMakeAjaxRequest(host: RequestHost): MakeAjaxRequest {
-  return (url, query, handler, _method = "GET", blocking = 0) => {
+  const failed = (blocking: 0 | 1) => {
+    if (blocking) {
+      host.lowerOverlay();
+      host.notifyUnreachable();
+    }
+    host.ended?.(blocking);
+  };
+  const handle = (handler: ReplyHandler, body: string, reply: Reply | null, blocking: 0 | 1) => {
+    host.received?.();
+    try {
+      if (reply) Reply.lend(body, reply, () => handler(body));
+      else handler(body);
+    } catch (error) {
+      host.handlerFailed(error);
+    }
+    host.ended?.(blocking);
+  };
+  return (url, query, handler, _method = "GET", blocking = 0, format = "xml") => {
     if (host.signal.aborted) return;
     const address = requestUrl(url, query, drawRand(host.random));
     if (blocking) host.raiseOverlay();
     host.started?.(blocking);
-    host.http.get(address, { timeoutMs: REQUEST_TIMEOUT_MS, signal: host.signal }).then((outcome) => {
-      if (host.signal.aborted || outcome.kind === "aborted") return;
-      if (outcome.kind === "ok") {
-        host.received?.();
-        try {
-          handler(outcome.body);
-        } catch (error) {
-          host.handlerFailed(error);
-        }
-      } else if (blocking) {
-        host.lowerOverlay();
-        host.notifyUnreachable();
-      }
-      host.ended?.(blocking);
-    });
+    void host.http
+      .get(address, { timeoutMs: REQUEST_TIMEOUT_MS, signal: host.signal })
+      .then(async (outcome) => {
+        if (host.signal.aborted || outcome.kind === "aborted") return;
+        if (outcome.kind !== "ok") return failed(blocking);
+        const { body } = outcome;
+        if (format === "json") return handle(handler, body, null, blocking);
+        const reply = await Reply.readInSlices(body, { scheduler: host.scheduler, signal: host.signal });
+        if (reply === null || host.signal.aborted) return;
+        if (!reply.wellFormed) return failed(blocking);
+        handle(handler, body, reply, blocking);
+      });
   };
 }

@@ -1,6 +1,6 @@
 import type { SessionValues } from "../core/session";
 import { buildQuery, EMPTY_PAIR, type QueryPart } from "./query";
-import type { MakeAjaxRequest, ReplyHandler } from "./request";
+import type { MakeAjaxRequest, ReplyFormat, ReplyHandler } from "./request";
 
 /** The values every request after the login takes from the session. */
 export type SessionParam = "user_name" | "hash_key";
@@ -19,6 +19,8 @@ export type Param<V extends string> = readonly [name: string, value: ParamValue<
 export interface RequestTable<V extends string = never> {
   readonly path: string;
   readonly params: readonly Param<V | SessionParam>[];
+  /** What the reply is written in; XML when left out. */
+  readonly reply?: ReplyFormat;
   /**
    * The screen answers every `result` of this reply itself (a dialog with the
    * server's message, or a message of its own), so the frame adds no notice.
@@ -77,6 +79,6 @@ export function createSendRequest(
             handler(body);
             onReply(body);
           };
-    makeAjaxRequest(session.serverUrl + table.path, query, handle, "GET", blocking);
+    makeAjaxRequest(session.serverUrl + table.path, query, handle, "GET", blocking, table.reply ?? "xml");
   };
 }

@@ -138,6 +138,7 @@ describe("the requests of the protocol", () => {
     });
     const handler = () => undefined;
     send(ONE_VEHICLE_STATUS, { device_id: "9" }, handler, 0);
+    send(DAILY_SUMMARY, { device_id: "9", date_from: "2015-10-15", date_to: "2015-10-15" }, handler, 1);
     expect(sent).toEqual([
       [
         "http://track.test/basic_tracking_data.php",
@@ -145,6 +146,20 @@ describe("the requests of the protocol", () => {
         handler,
         "GET",
         0,
+        "xml",
+      ],
+      [
+        "http://track.test/report_trip_result.php",
+        queryFor(DAILY_SUMMARY, {
+          ...session,
+          device_id: "9",
+          date_from: "2015-10-15",
+          date_to: "2015-10-15",
+        }),
+        handler,
+        "GET",
+        1,
+        "json",
       ],
     ]);
   });

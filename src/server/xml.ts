@@ -6,7 +6,8 @@ export interface XmlElement {
 }
 
 const NAMED: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
-const NAME = /^[A-Za-z_:][-A-Za-z0-9_:.]*$/;
+const NAME = /[A-Za-z_:][-A-Za-z0-9_:.]*/y;
+const SPACE = /\s*/y;
 const ATTR = /\s*([A-Za-z_:][-A-Za-z0-9_:.]*)\s*=\s*(?:"([^"<]*)"|'([^'<]*)')/y;
 
 class NotXml extends Error {}
@@ -28,93 +29,154 @@ function codePoint(n: number): string {
   return String.fromCodePoint(n);
 }
 
+/** How many markup items are read between two readings of the clock. */
+const ITEMS_PER_READING = 64;
+
 /**
  * Reads an XML document into its elements in document order (the root
- * included). Throws when the text is not well-formed XML.
+ * included), as far as it is asked to at a time, so that a large reply can
+ * be read in slices. Throws `NotXml` when the text is not well-formed XML.
  */
-function parse(source: string): XmlElement[] {
-  const elements: XmlElement[] = [];
-  const open: XmlElement[] = [];
-  let rootClosed = false;
-  let i = 0;
-  const addText = (t: string) => {
+class XmlReader {
+  readonly elements: XmlElement[] = [];
+  private readonly open: XmlElement[] = [];
+  private rootClosed = false;
+  private i = 0;
+
+  constructor(private readonly source: string) {}
+
+  /** Reads on until the end (true) or until `spent()` says to stop for now (false). */
+  read(spent: () => boolean = () => false): boolean {
+    const { source } = this;
+    let items = 0;
+    while (this.i < source.length) {
+      this.item();
+      if (++items % ITEMS_PER_READING === 0 && spent()) return this.i >= source.length && this.finish();
+    }
+    return this.finish();
+  }
+
+  private finish(): true {
+    if (this.open.length > 0 || this.elements.length === 0) throw new NotXml("unclosed document");
+    return true;
+  }
+
+  private addText(t: string): void {
     if (t === "") return;
-    for (const e of open) e.text += t;
-  };
-  while (i < source.length) {
+    for (const e of this.open) e.text += t;
+  }
+
+  /** Reads the text up to the next markup, then that markup. */
+  private item(): void {
+    const { source, open, elements } = this;
+    const i = this.i;
     const lt = source.indexOf("<", i);
     const end = lt === -1 ? source.length : lt;
     if (end > i) {
       const chunk = source.slice(i, end);
       if (open.length === 0) {
         if (chunk.trim() !== "") throw new NotXml("text outside the root");
-      } else addText(decodeEntities(chunk));
+      } else this.addText(decodeEntities(chunk));
     }
-    if (lt === -1) break;
-    if (source.startsWith("<?", lt)) {
+    if (lt === -1) {
+      this.i = source.length;
+      return;
+    }
+    const next = source.charCodeAt(lt + 1);
+    // Most markup is a start tag: a name follows at once.
+    if (next !== 0x3f && next !== 0x21 && next !== 0x2f) this.startTag(lt);
+    else if (next === 0x3f) {
       const close = source.indexOf("?>", lt + 2);
       if (close === -1) throw new NotXml("open processing instruction");
-      i = close + 2;
+      this.i = close + 2;
     } else if (source.startsWith("<!--", lt)) {
       const close = source.indexOf("-->", lt + 4);
       if (close === -1) throw new NotXml("open comment");
-      i = close + 3;
+      this.i = close + 3;
     } else if (source.startsWith("<![CDATA[", lt)) {
       const close = source.indexOf("]]>", lt + 9);
       if (close === -1 || open.length === 0) throw new NotXml("bad CDATA");
-      addText(source.slice(lt + 9, close));
-      i = close + 3;
+      this.addText(source.slice(lt + 9, close));
+      this.i = close + 3;
     } else if (source.startsWith("<!", lt)) {
       if (elements.length > 0) throw new NotXml("declaration inside the document");
       const close = source.indexOf(">", lt + 2);
       if (close === -1) throw new NotXml("open declaration");
-      i = close + 1;
-    } else if (source.startsWith("</", lt)) {
+      this.i = close + 1;
+    } else if (next === 0x2f) {
       const close = source.indexOf(">", lt + 2);
       if (close === -1) throw new NotXml("open end tag");
       const name = source.slice(lt + 2, close).trim();
       const top = open.pop();
       if (!top || top.name !== name) throw new NotXml("mismatched end tag");
-      if (open.length === 0) rootClosed = true;
-      i = close + 1;
-    } else {
-      if (rootClosed) throw new NotXml("second root");
-      let j = lt + 1;
-      while (j < source.length && !/[\s/>]/.test(source.charAt(j))) j++;
-      const name = source.slice(lt + 1, j);
-      if (!NAME.test(name)) throw new NotXml("bad element name");
-      const attributes = new Map<string, string>();
-      for (;;) {
-        ATTR.lastIndex = j;
-        const m = ATTR.exec(source);
-        if (!m) break;
-        const attrName = m[1] as string;
-        if (attributes.has(attrName)) throw new NotXml("repeated attribute");
-        attributes.set(attrName, decodeEntities(m[2] ?? m[3] ?? ""));
-        j = ATTR.lastIndex;
-      }
-      while (j < source.length && /\s/.test(source.charAt(j))) j++;
-      const element: XmlElement = { name, attributes, text: "" };
-      elements.push(element);
-      if (source.startsWith("/>", j)) {
-        if (open.length === 0) rootClosed = true;
-        i = j + 2;
-      } else if (source.charAt(j) === ">") {
-        open.push(element);
-        i = j + 1;
-      } else throw new NotXml("bad start tag");
+      if (open.length === 0) this.rootClosed = true;
+      this.i = close + 1;
     }
   }
-  if (open.length > 0 || elements.length === 0) throw new NotXml("unclosed document");
-  return elements;
+
+  private startTag(lt: number): void {
+    const { source, open } = this;
+    if (this.rootClosed) throw new NotXml("second root");
+    NAME.lastIndex = lt + 1;
+    const name = NAME.exec(source)?.[0];
+    if (name === undefined) throw new NotXml("bad element name");
+    let j = NAME.lastIndex;
+    const attributes = new Map<string, string>();
+    for (;;) {
+      ATTR.lastIndex = j;
+      const m = ATTR.exec(source);
+      if (!m) break;
+      const attrName = m[1] as string;
+      if (attributes.has(attrName)) throw new NotXml("repeated attribute");
+      attributes.set(attrName, decodeEntities(m[2] ?? m[3] ?? ""));
+      j = ATTR.lastIndex;
+    }
+    SPACE.lastIndex = j;
+    SPACE.exec(source);
+    j = SPACE.lastIndex;
+    const element: XmlElement = { name, attributes, text: "" };
+    this.elements.push(element);
+    if (source.startsWith("/>", j)) {
+      if (open.length === 0) this.rootClosed = true;
+      this.i = j + 2;
+    } else if (source.charAt(j) === ">") {
+      open.push(element);
+      this.i = j + 1;
+    } else throw new NotXml("bad start tag");
+  }
 }
 
-/** The elements of a reply in document order; an empty list when the text is no XML. */
-export function readXmlElements(source: string): XmlElement[] {
-  try {
-    return parse(source);
-  } catch (error) {
-    if (error instanceof NotXml) return [];
-    throw error;
-  }
+/** The reading of one reply, made in as many steps as it is asked to. */
+export interface XmlReading {
+  /** Reads on until `spent()` says to stop for now (false) or to the end (true). */
+  step(spent: () => boolean): boolean;
+  /** Once read to the end: the elements in document order, or null when the text is not well-formed XML. */
+  readonly elements: XmlElement[] | null;
+}
+
+/** Starts reading a reply; nothing is read until the first step. */
+export function startXmlReading(source: string): XmlReading {
+  const reader = new XmlReader(source);
+  let elements: XmlElement[] | null = null;
+  return {
+    step(spent) {
+      try {
+        if (!reader.read(spent)) return false;
+        elements = reader.elements;
+      } catch (error) {
+        if (!(error instanceof NotXml)) throw error;
+      }
+      return true;
+    },
+    get elements() {
+      return elements;
+    },
+  };
+}
+
+/** The elements of a reply in document order; null when the text is not well-formed XML. */
+export function readXmlElements(source: string): XmlElement[] | null {
+  const reading = startXmlReading(source);
+  reading.step(() => false);
+  return reading.elements;
 }

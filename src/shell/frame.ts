@@ -196,6 +196,7 @@ export class Frame {
     };
     const makeAjaxRequest = createMakeAjaxRequest({
       http: this.platform.http,
+      scheduler: this.platform.scheduler,
       signal: scope.signal,
       raiseOverlay: () => overlay.raise(),
       lowerOverlay: () => overlay.lower(),

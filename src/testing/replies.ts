@@ -24,3 +24,30 @@ export function trackingReply(records: readonly Partial<BasicTracking>[], result
     result,
   );
 }
+
+/** A vehicle's live status with every attribute a screen reads, as the server writes it; `more` changes some. */
+export function vehicleStatus(more: Partial<BasicTracking> = {}): BasicTracking {
+  return {
+    device_id: "1007",
+    registration_no: "MH 12 AB 1234",
+    device_status: "2",
+    speed: "48",
+    last_update: "2026-01-15 11:58:02",
+    last_update_date: "2026-01-15",
+    last_update_time: "11:58:02",
+    location: "Main%20Road%2C%20Sector%205",
+    latitude: "18.5204",
+    longitude: "73.8567",
+    alert_status: "0",
+    alert_type_name: "",
+    alert_time: "",
+    sensor_icon: "",
+    digital_sensor_status: "0",
+    ignition_status: "1",
+    fuel_level: "0",
+    temperature: "0",
+    driver_name: "Ravi Kumar",
+    driver_mobile: "9876543210",
+    ...more,
+  };
+}

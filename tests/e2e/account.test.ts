@@ -76,6 +76,33 @@ test.describe("logout", () => {
   });
 });
 
+test("a sign-in without Remember Me forgets the password a remembered one kept", async ({ page }) => {
+  // What the credential store holds under the password's entry, read from the browser's own database.
+  const kept = () =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve, reject) => {
+          const open = indexedDB.open("fleet-credentials");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const get = open.result.transaction("secrets").objectStore("secrets").getKey("userPassword");
+            get.onsuccess = () => resolve(get.result !== undefined);
+            get.onerror = () => reject(get.error);
+          };
+        }),
+    );
+  await signIn(page, "demo", true);
+  await expect.poll(kept).toBe(true);
+  await page.click("#logout");
+  await answerDialog(page, "OK");
+  await expect(page.locator("[data-app-ended]")).toBeVisible();
+  await page.goto("/");
+  await expect(page.locator("#pass")).toHaveValue(DEMO_PASSWORD);
+  await fillLogin(page, { username: "demo", password: DEMO_PASSWORD, remember: false });
+  await expect(page.locator('[data-screen="HomeView"]')).toBeVisible();
+  await expect.poll(kept).toBe(false);
+});
+
 test("the profile shows the account's fields", async ({ page }) => {
   await signIn(page, "demo");
   await page.click("#footer-menu-button");

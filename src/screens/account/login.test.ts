@@ -211,7 +211,7 @@ describe("signing in", () => {
         hash_key: "h-77",
         user_language: "hindi",
       });
-      expect(p.credentials.entries.get("userPassword")).toBe("s3cret");
+      expect(p.credentials.entries.get("userPassword")).toBe(remember ? "s3cret" : undefined);
       // The password lives in the credential store only.
       expect([...p.store.entries.values()]).not.toContain("s3cret");
       expect([...p.store.entries.keys()]).not.toContain("userPassword");
@@ -219,6 +219,20 @@ describe("signing in", () => {
       expect(p.dialogs.shown).toEqual([]);
     },
   );
+
+  it("keeps the password only while Remember Me is ticked: a login without it forgets the one kept", async () => {
+    // After a logout (first use over), a remembered login has kept its password.
+    const { p, type, tap, probe, answer, form } = await openLogin(
+      { intialize: "1", isaccept: "true", username: "ann", serverUrl: "http://fleet.example.org" },
+      "old-pass",
+    );
+    expect(form()).toMatchObject({ pass: "old-pass", remember: true });
+    type({ pass: "new-pass", remember: false });
+    tap();
+    await probe();
+    await answer(accepted());
+    expect(p.credentials.entries.has("userPassword")).toBe(false);
+  });
 
   it("stores a language other than hindi and default as default", async () => {
     const { p, type, tap, probe, answer } = await openLogin({ acceptval: "1" });

@@ -196,8 +196,12 @@ export class LoginScreen implements Screen {
     store.set("username", form.username);
     store.set("serverUrl", address);
     store.set("chk_language_aval", "0");
+    // The password is kept only for a login to be remembered; any kept before goes.
     // A failed write only costs the pre-fill of a later opening.
-    void platform.credentials.set(PASSWORD_ENTRY, form.password).catch(() => undefined);
+    const kept = this.remember.checked
+      ? platform.credentials.set(PASSWORD_ENTRY, form.password)
+      : platform.credentials.remove(PASSWORD_ENTRY);
+    void kept.catch(() => undefined);
     store.set("hash_key", hash_key);
     store.set("user_language", language);
   }

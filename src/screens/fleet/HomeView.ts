@@ -1,6 +1,6 @@
 import "./HomeView.css";
-import { ALERT_ACKNOWLEDGEMENT, basicTrackingRecords, FLEET_STATUS_LIST } from "../../server/fleet";
-import { Reply } from "../../server/reply";
+import { ALERT_ACKNOWLEDGEMENT, FLEET_STATUS_LIST, toBasicTracking } from "../../server/fleet";
+import { type Attributes, Reply } from "../../server/reply";
 import type { ScreenContext, TimedScreen } from "../../shell/frame";
 import { glyph, h } from "../../ui/dom";
 import { VehicleList } from "./vehicleList.view";
@@ -12,7 +12,7 @@ const ALERT_MESSAGE_KIND = "10";
 
 /** The home screen: the live list of every vehicle, searchable by registration number. */
 export class HomeView implements TimedScreen {
-  private readonly list = new VehicleList();
+  private readonly list: VehicleList;
   private readonly search: HTMLInputElement;
   /** Clears the search; shown while the search holds text. */
   private readonly clear = h(
@@ -29,6 +29,13 @@ export class HomeView implements TimedScreen {
   });
 
   constructor(private readonly ctx: ScreenContext) {
+    const slices = { scheduler: ctx.platform.scheduler, signal: ctx.scope.signal };
+    // A search that leaves no row in view says so; a refresh shows every row again.
+    this.list = new VehicleList(slices, ctx.content, "HomeView", (shown, total) => {
+      this.noMatch.hidden = shown > 0 || total === 0;
+    });
+    // Thousands of rows take their captions from the list, which writes them with the rows.
+    ctx.captions.ownRegion(this.list.element, (captions) => this.list.setCaptions(captions));
     this.search = h("input", {
       id: "searchregistration",
       className: "search-input",
@@ -72,6 +79,10 @@ export class HomeView implements TimedScreen {
       this.SearchData("");
       this.search.focus();
     });
+    // Blocks of rows coming into view and going out of it (the event does not bubble).
+    scope.listen(this.list.element, "contentvisibilityautostatechange", (e) => this.list.viewChanged(e), {
+      capture: true,
+    });
   }
 
   refresh(): void {
@@ -83,7 +94,11 @@ export class HomeView implements TimedScreen {
     this.ctx.request(FLEET_STATUS_LIST, {}, (b) => this.successData(b), 1);
   }
 
-  /** Rebuilds the whole list from a status list reply. */
+  /**
+   * Shows the list of a status list reply: one row per vehicle in reply
+   * order, all in view. Rows of vehicles already shown are updated in place,
+   * and once the captions have been read they are written with the rows.
+   */
   successData(body: string): void {
     const reply = Reply.read(body);
     if (!reply.ok) {
@@ -91,11 +106,14 @@ export class HomeView implements TimedScreen {
       this.ctx.overlay.lower();
       return;
     }
-    this.list.clear();
-    // A refresh shows every row again.
-    this.noMatch.hidden = true;
-    const fragment = this.list.build(basicTrackingRecords(reply).map((r) => vehicleRow(r)));
-    void this.ctx.captions.GetLanguageTableData(() => this.list.insert(fragment));
+    const records = reply.all("basic_tracking");
+    const known = this.ctx.captions.known();
+    if (known) this.list.setCaptions(known);
+    void this.list.show({
+      count: records.length,
+      row: (i) => vehicleRow(toBasicTracking(records[i] as Attributes)),
+    });
+    void this.ctx.captions.GetLanguageTableData();
     this.ctx.overlay.lower();
   }
 
@@ -118,8 +136,7 @@ export class HomeView implements TimedScreen {
 
   /** Filters the rows by the search text; a search that leaves none says so. */
   SearchData(text: string): void {
-    const shown = this.list.filter(text);
-    this.noMatch.hidden = shown > 0 || this.list.size === 0;
+    this.list.filter(text);
     this.clear.hidden = text === "";
   }
 

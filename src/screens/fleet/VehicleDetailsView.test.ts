@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { BasicTracking } from "../../server/fleet";
 import { params, signedIn } from "../../testing/app";
-import { trackingReply } from "../../testing/replies";
+import { trackingReply, vehicleStatus } from "../../testing/replies";
 import { SCREEN_TABLE } from "../table";
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -9,27 +9,7 @@ const DETAILS_REFRESH_MS = SCREEN_TABLE.VehicleDetailsView.refreshMs as number;
 const STATUS = "/basic_tracking_data.php";
 const SUMMARY = "/report_trip_result.php";
 
-const status = (more: Partial<BasicTracking> = {}): Partial<BasicTracking> => ({
-  device_id: "1007",
-  registration_no: "MH 12 AB 1234",
-  device_status: "2",
-  speed: "48",
-  last_update: "2026-01-15 11:58:02",
-  location: "Main%20Road%2C%20Sector%205",
-  latitude: "18.5204",
-  longitude: "73.8567",
-  alert_status: "0",
-  alert_type_name: "",
-  alert_time: "",
-  sensor_icon: "",
-  digital_sensor_status: "0",
-  ignition_status: "1",
-  fuel_level: "0",
-  temperature: "0",
-  driver_name: "Ravi Kumar",
-  driver_mobile: "9876543210",
-  ...more,
-});
+const status = (more: Partial<BasicTracking> = {}): Partial<BasicTracking> => vehicleStatus(more);
 
 const summaryEntry = (distance: number) => ({
   distance,
