@@ -1,7 +1,7 @@
 import type { ScreenName } from "../core/screens";
 
-/** A part of a composed caption: a key's text or fixed text. */
-type Part = { key: string } | string;
+/** A part of a composed caption: a key's text, fixed text, or a fixed English word marked as English (markup: not for plain lines). */
+type Part = { key: string } | string | { english: string };
 
 /** How a line writes its element. */
 type Form =
@@ -128,7 +128,7 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   line(id("Ignition_off"), composed(" ", { key: "IGNITION_STATUS" }, "  : ", { key: "OFF" }, " "), DETAILS),
   details("fuel", "FUEL_LEVEL"),
   details("vehicle_details", "YOUR_VEHICLE"),
-  line(id("ac"), composed(" AC : ", { key: "ON" }, " "), DETAILS),
+  line(id("ac"), composed(" ", { english: "AC" }, " : ", { key: "ON" }, " "), DETAILS),
   line(id("lock_open"), composed(" ", { key: "LOCK" }, " : ", { key: "OPEN" }, " "), DETAILS),
   line(id("door_open"), composed(" ", { key: "DOOR" }, " : ", { key: "OPEN" }, " "), DETAILS),
   details("temp", "TEMPERATURE"),
@@ -217,7 +217,8 @@ export const FRAME_LINES: readonly BindingLine[] = BINDING_TABLE.filter((l) => l
 export function bindingKeys(): string[] {
   const keys = new Set<string>();
   for (const l of BINDING_TABLE) {
-    if (l.form.kind === "composed") for (const p of l.form.parts) typeof p !== "string" && keys.add(p.key);
+    if (l.form.kind === "composed")
+      for (const p of l.form.parts) typeof p !== "string" && "key" in p && keys.add(p.key);
     // The badges name their own keys; their test checks them.
     else if (l.form.kind === "words") continue;
     else keys.add(l.form.key);
@@ -237,6 +238,8 @@ export function captionText(form: Form, captions: ReadonlyMap<string, string>): 
   let out = "";
   for (const p of form.parts) {
     if (typeof p === "string") out += p;
+    // Our own markup, so that a screen reader reads the word with an English voice.
+    else if ("english" in p) out += `<span lang="en">${p.english}</span>`;
     else {
       const text = captions.get(p.key);
       if (text === undefined) return null;

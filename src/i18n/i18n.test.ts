@@ -71,6 +71,7 @@ describe("captions", () => {
     expect(text("#lock_open")).toBe(" Lock : Open ");
     expect(text("#door_open")).toBe(" Door : Open ");
     expect(text("#ac")).toBe(" AC : On ");
+    expect(root.querySelector('#ac [lang="en"]')?.textContent).toBe("AC");
     expect(text("#line")).toBe(" Speed : 40");
     // Formatted captions carry their markup; plain ones show it as text.
     expect(root.querySelector("#fuel")?.innerHTML).toBe(" Fuel <b>Level</b> ");

@@ -2,26 +2,42 @@ import { DEFAULT_ALERT_TITLE, type Dialogs } from "./dialogs";
 
 const NOTICE_MS = 3500;
 
+/** What a dialog shows, and until when it may stay open. */
+interface Shown {
+  title: string | null;
+  message: string;
+  labels: readonly string[];
+  lang?: string;
+  until?: AbortSignal | undefined;
+}
+
 /**
  * Dialogs drawn as a phone's native dialogs: a modal `<dialog>` with a title,
- * the message as plain text and the buttons in order. Escape or a tap outside
- * dismisses (index 0). Dialogs that come while one is open stack over it.
+ * the message as plain text and the buttons in order. Escape, a tap outside or
+ * the abort of its `until` signal dismisses (index 0). Dialogs that come while
+ * one is open stack over it.
  */
 export class WebDialogs implements Dialogs {
   private shown = 0;
 
   constructor(private readonly host: HTMLElement = document.body) {}
 
-  confirm(message: string, title: string, buttonLabels: readonly string[]): Promise<number> {
-    return this.show(title, message, buttonLabels.length > 0 ? buttonLabels : ["OK"]);
+  confirm(
+    message: string,
+    title: string,
+    buttonLabels: readonly string[],
+    until?: AbortSignal,
+  ): Promise<number> {
+    return this.show({ title, message, labels: buttonLabels.length > 0 ? buttonLabels : ["OK"], until });
   }
 
-  async alert(message: string, title?: string, buttonLabel = "OK"): Promise<void> {
-    await this.show(title ?? DEFAULT_ALERT_TITLE, message, [buttonLabel]);
+  async alert(message: string, title?: string, buttonLabel = "OK", until?: AbortSignal): Promise<void> {
+    await this.show({ title: title ?? DEFAULT_ALERT_TITLE, message, labels: [buttonLabel], until });
   }
 
-  async plainAlert(text: string): Promise<void> {
-    await this.show(null, text, ["OK"]);
+  async plainAlert(text: string, until?: AbortSignal): Promise<void> {
+    // Text and button are English whatever the page's language.
+    await this.show({ title: null, message: text, labels: ["OK"], lang: "en", until });
   }
 
   notice(text: string): void {
@@ -40,13 +56,15 @@ export class WebDialogs implements Dialogs {
     el.dataset.timer = String(setTimeout(() => el.remove(), NOTICE_MS));
   }
 
-  private show(title: string | null, message: string, labels: readonly string[]): Promise<number> {
+  private show({ title, message, labels, lang, until }: Shown): Promise<number> {
+    if (until?.aborted) return Promise.resolve(0);
     return new Promise((resolve) => {
       // Focus goes back where it was when the dialog closes.
       const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       const n = ++this.shown;
       const dialog = document.createElement("dialog");
       dialog.className = "app-dialog";
+      if (lang) dialog.lang = lang;
       if (title !== null) {
         const head = document.createElement("div");
         head.className = "dialog-title";
@@ -68,11 +86,14 @@ export class WebDialogs implements Dialogs {
       const finish = (index: number) => {
         if (answered) return;
         answered = true;
+        until?.removeEventListener("abort", dismiss);
         dialog.close();
         dialog.remove();
         if (before?.isConnected && !document.querySelector("dialog[open]")) before.focus();
         resolve(index);
       };
+      const dismiss = () => finish(0);
+      until?.addEventListener("abort", dismiss);
       labels.forEach((label, i) => {
         const button = document.createElement("button");
         button.type = "button";
@@ -84,7 +105,7 @@ export class WebDialogs implements Dialogs {
       dialog.append(body, row);
       dialog.addEventListener("cancel", (event) => {
         event.preventDefault();
-        finish(0);
+        dismiss();
       });
       dialog.addEventListener("click", (event) => {
         // A tap on the backdrop lands on the dialog element itself.
@@ -95,7 +116,7 @@ export class WebDialogs implements Dialogs {
             event.clientX <= r.right &&
             event.clientY >= r.top &&
             event.clientY <= r.bottom;
-          if (!inside) finish(0);
+          if (!inside) dismiss();
         }
       });
       this.host.append(dialog);

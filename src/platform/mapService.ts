@@ -45,6 +45,8 @@ export interface MarkerOptions {
   title?: string;
   /** Accessible name of a marker that shows no tooltip. */
   label?: string;
+  /** Language of the title or label where it is not the page's, such as "en" for a title fixed in English. */
+  lang?: string;
   /** Whether it stands above the markers that are not raised, wherever they are. */
   raised?: boolean;
 }

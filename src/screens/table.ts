@@ -105,7 +105,7 @@ export const SCREEN_TABLE: ScreenTable = {
     overlay: "none",
     lowerOverlayAtOpen: false,
     push: true,
-    fixedEnglish: true,
+    // Its own texts are fixed English, marked so; the alerts are the user's, in the user's language.
     load: () => AlertNotification,
   },
   MobilizeView: {

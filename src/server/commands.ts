@@ -9,6 +9,7 @@ export const DEVICE_COMMAND_PATH = "/device_command_result.php";
 const timedCommand = (action: string, command: string): RequestTable<"vehicle" | "valid_till"> => ({
   path: DEVICE_COMMAND_PATH,
   ownResults: true,
+  awaited: true,
   params: [
     ["action", action],
     ["vehicle", from("vehicle")],
@@ -27,6 +28,7 @@ export const CAPTURE_IMAGE = timedCommand("add", "1123");
 export const TRIGGER: RequestTable<"device_id"> = {
   path: DEVICE_COMMAND_PATH,
   ownResults: true,
+  awaited: true,
   params: [EMPTY_PAIR, ["action", "mob_trigger"], ["device_id", from("device_id")], USER_NAME, HASH_KEY],
 };
 
@@ -50,6 +52,7 @@ export const LATEST_IMAGE: RequestTable<"device_id"> = {
 export const SHARE_LOCATION: RequestTable<"device_id" | "validity_date" | "email_val" | "phone_val"> = {
   path: VEHICLE_RESULT_PATH,
   ownResults: true,
+  awaited: true,
   params: [
     EMPTY_PAIR,
     ["action", "temp_access"],

@@ -73,6 +73,54 @@ describe("makeAjaxRequest", () => {
     expect(events).toEqual(["raise", "lower", "notice"]);
   });
 
+  it("tells a failure the user waits for, and runs the screen's own way on after any failure", async () => {
+    const { clock, http, ajax, events } = setUp();
+    const handler = vi.fn();
+    const failed = (n: number) => () => events.push(`way on ${n}`);
+    ajax("http://t/x.php", "a=1", handler, "GET", 0, "xml", { told: true, failed: failed(1) });
+    ajax("http://t/x.php", "a=2", handler, "GET", 1, "xml", { failed: failed(2) });
+    ajax("http://t/x.php", "a=3", handler, "GET", 0, "xml", { failed: failed(3) });
+    ajax("http://t/x.php", "a=4", handler, "GET", 0, "xml", { told: true, failed: failed(4) });
+    http.requests[0]?.fail();
+    http.requests[1]?.reply("<reply><result>0</result><alert_data device_id=");
+    http.requests[2]?.reply("oops", 503);
+    await settle();
+    clock.advance(15_000);
+    await settle();
+    expect(handler).not.toHaveBeenCalled();
+    expect(events).toEqual([
+      "raise",
+      "notice",
+      "way on 1",
+      "way on 3",
+      // The reply read before it was found unreadable.
+      "lower",
+      "notice",
+      "way on 2",
+      "notice",
+      "way on 4",
+    ]);
+  });
+
+  it("runs no way on for a reply read as usual, or for a screen that has been left", async () => {
+    const { http, ajax, scope, events } = setUp();
+    const handler = vi.fn();
+    ajax("http://t/x.php", "a=1", handler, "GET", 0, "xml", {
+      told: true,
+      failed: () => events.push("way on"),
+    });
+    ajax("http://t/x.php", "a=2", handler, "GET", 0, "xml", {
+      told: true,
+      failed: () => events.push("way on"),
+    });
+    http.requests[0]?.reply("<r><result>1</result></r>");
+    await settle();
+    scope.dispose();
+    await settle();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(events).toEqual([]);
+  });
+
   it("gives up after 15,000 ms and never hands a later reply to the handler", async () => {
     const { clock, http, ajax } = setUp();
     const handler = vi.fn();

@@ -12,6 +12,17 @@ export type ReplyHandler = (body: string) => void;
  */
 export type ReplyFormat = "xml" | "json";
 
+/** What a request's failure does beyond what its blocking flag makes the layer do. */
+export interface OnFailure {
+  /**
+   * The user waits for the answer though no overlay rises (a command, a
+   * grant): the failure is told as a blocking request's is.
+   */
+  readonly told?: boolean;
+  /** Runs once the request has failed: the screen's own way on. */
+  readonly failed?: () => void;
+}
+
 /** Sends one request of the calling screen; see `createMakeAjaxRequest`. */
 export type MakeAjaxRequest = (
   url: string,
@@ -20,6 +31,7 @@ export type MakeAjaxRequest = (
   method?: "GET" | "Get",
   blocking?: 0 | 1,
   format?: ReplyFormat,
+  onFailure?: OnFailure,
 ) => void;
 
 /** What the request layer needs from the screen that sends. */
@@ -64,16 +76,20 @@ export function requestUrl(url: string, query: string, rand: number): string {
  * whose body, for an XML request, is well-formed XML: a captive portal's page,
  * a proxy's error page, a cut-off or an empty body is a failed request, so the
  * screen keeps what it shows. A blocking request that fails lowers the overlay
- * again and says so briefly, instead of leaving the screen covered.
+ * again and says so briefly, instead of leaving the screen covered; so does
+ * one the user waits for without an overlay (`OnFailure.told`).
  *
  * An XML reply is read here, in slices, and lent to the handler: its own
  * `Reply.read` of the body costs nothing.
  */
 export function createMakeAjaxRequest(host: RequestHost): MakeAjaxRequest {
-  const failed = (blocking: 0 | 1) => {
-    if (blocking) {
-      host.lowerOverlay();
-      host.notifyUnreachable();
+  const failed = (blocking: 0 | 1, onFailure: OnFailure | undefined) => {
+    if (blocking) host.lowerOverlay();
+    if (blocking || onFailure?.told) host.notifyUnreachable();
+    try {
+      onFailure?.failed?.();
+    } catch (error) {
+      host.handlerFailed(error);
     }
     host.ended?.(blocking);
   };
@@ -87,7 +103,7 @@ export function createMakeAjaxRequest(host: RequestHost): MakeAjaxRequest {
     }
     host.ended?.(blocking);
   };
-  return (url, query, handler, _method = "GET", blocking = 0, format = "xml") => {
+  return (url, query, handler, _method = "GET", blocking = 0, format = "xml", onFailure) => {
     if (host.signal.aborted) return;
     const address = requestUrl(url, query, drawRand(host.random));
     if (blocking) host.raiseOverlay();
@@ -96,12 +112,12 @@ export function createMakeAjaxRequest(host: RequestHost): MakeAjaxRequest {
       .get(address, { timeoutMs: REQUEST_TIMEOUT_MS, signal: host.signal })
       .then(async (outcome) => {
         if (host.signal.aborted || outcome.kind === "aborted") return;
-        if (outcome.kind !== "ok") return failed(blocking);
+        if (outcome.kind !== "ok") return failed(blocking, onFailure);
         const { body } = outcome;
         if (format === "json") return handle(handler, body, null, blocking);
         const reply = await Reply.readInSlices(body, { scheduler: host.scheduler, signal: host.signal });
         if (reply === null || host.signal.aborted) return;
-        if (!reply.wellFormed) return failed(blocking);
+        if (!reply.wellFormed) return failed(blocking, onFailure);
         handle(handler, body, reply, blocking);
       });
   };

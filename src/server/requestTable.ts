@@ -26,6 +26,11 @@ export interface RequestTable<V extends string = never> {
    * server's message, or a message of its own), so the frame adds no notice.
    */
   readonly ownResults?: true;
+  /**
+   * The user waits for this request's answer though it raises no overlay (a
+   * command, a grant): its failure is told as a blocking request's is.
+   */
+  readonly awaited?: true;
 }
 
 /** A parameter filled from the values given when the request is sent. */
@@ -58,6 +63,8 @@ export type SendRequest = <V extends string>(
   values: Readonly<Record<V, string>>,
   handler: ReplyHandler,
   blocking: 0 | 1,
+  /** Runs when the request fails (no connection, an error status, no reply in time, no readable reply). */
+  failed?: () => void,
 ) => void;
 
 /**
@@ -70,7 +77,7 @@ export function createSendRequest(
   session: SessionValues,
   onReply?: ReplyHandler,
 ): SendRequest {
-  return (table, values, handler, blocking) => {
+  return (table, values, handler, blocking, failed) => {
     const query = queryFor(table, { ...values, user_name: session.username, hash_key: session.hash_key });
     const handle: ReplyHandler =
       table.ownResults || !onReply
@@ -79,6 +86,9 @@ export function createSendRequest(
             handler(body);
             onReply(body);
           };
-    makeAjaxRequest(session.serverUrl + table.path, query, handle, "GET", blocking, table.reply ?? "xml");
+    makeAjaxRequest(session.serverUrl + table.path, query, handle, "GET", blocking, table.reply ?? "xml", {
+      told: table.awaited === true,
+      failed,
+    });
   };
 }

@@ -137,8 +137,10 @@ describe("the requests of the protocol", () => {
       languageval: "default",
     });
     const handler = () => undefined;
-    send(ONE_VEHICLE_STATUS, { device_id: "9" }, handler, 0);
+    const failed = () => undefined;
+    send(ONE_VEHICLE_STATUS, { device_id: "9" }, handler, 0, failed);
     send(DAILY_SUMMARY, { device_id: "9", date_from: "2015-10-15", date_to: "2015-10-15" }, handler, 1);
+    send(TRIGGER, { device_id: "9" }, handler, 0);
     expect(sent).toEqual([
       [
         "http://track.test/basic_tracking_data.php",
@@ -147,6 +149,7 @@ describe("the requests of the protocol", () => {
         "GET",
         0,
         "xml",
+        { told: false, failed },
       ],
       [
         "http://track.test/report_trip_result.php",
@@ -160,6 +163,17 @@ describe("the requests of the protocol", () => {
         "GET",
         1,
         "json",
+        { told: false, failed: undefined },
+      ],
+      // The user waits for a command's answer: its failure is told.
+      [
+        "http://track.test/device_command_result.php",
+        queryFor(TRIGGER, { ...session, device_id: "9" }),
+        handler,
+        "GET",
+        0,
+        "xml",
+        { told: true, failed: undefined },
       ],
     ]);
   });

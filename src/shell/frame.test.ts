@@ -152,6 +152,36 @@ describe("the screen frame", () => {
     host.querySelector<HTMLElement>("#logout")?.click();
     await vi.waitFor(() => expect(p.dialogs.last?.message).toBe("Do you want to logout?"));
   });
+
+  it("closes the dialogs a screen opened when it is left, as dismissed, and opens none for it after", async () => {
+    const { p, frame, host, screen } = setUp();
+    frame.open("HomeView");
+    const ctx = PlainScreen.last as ScreenContext;
+    const acted = vi.fn();
+    ctx.messages.setDialogActions({ OnMobilizeConfirm: acted });
+    ctx.store.set("flag", "0");
+    await ctx.messages.confirmation_msg();
+    host.querySelector<HTMLElement>("#logout")?.click();
+    const asked = ctx.platform.dialogs.confirm("Sure?", "Confirm", ["OK", "Cancel"]);
+    // Not the screen's: an alert of the app's own stays up.
+    void p.dialogs.plainAlert("Not the screen's");
+    await vi.waitFor(() => expect(p.dialogs.shown).toHaveLength(4));
+    frame.open("ProfileView");
+    expect(p.dialogs.shown.map((d) => [d.message, d.open])).toEqual([
+      ["Send this command?", false],
+      ["Sure?", false],
+      ["Not the screen's", true],
+      ["Do you want to logout?", false],
+    ]);
+    await expect(asked).resolves.toBe(0);
+    for (const d of p.dialogs.shown) d.answer(1);
+    await settle();
+    expect(acted).not.toHaveBeenCalled();
+    expect(p.store.get("isLogin")).not.toBe("false");
+    expect(screen()?.dataset.screen).toBe("ProfileView");
+    await expect(ctx.platform.dialogs.plainAlert("Too late")).resolves.toBeUndefined();
+    expect(p.dialogs.shown).toHaveLength(4);
+  });
 });
 
 describe("the loading overlay", () => {

@@ -5,6 +5,7 @@ import { FrameTexts } from "../i18n/frameTexts";
 import { LanguageReader, languageTag } from "../i18n/language";
 import { MessageDialogs } from "../i18n/messageDialogs";
 import { type EndedPage, isOnline } from "../platform/device";
+import { type Dialogs, dialogsUntil } from "../platform/dialogs";
 import type { Platform } from "../platform/platform";
 import { refusalMessage } from "../server/reply";
 import { createMakeAjaxRequest } from "../server/request";
@@ -148,6 +149,9 @@ export class Frame {
     const scope = new Scope(this.platform.clock);
     this.scope = scope;
     const { device, clock } = this.platform;
+    // A question left open would act for a screen that is gone: the screen's dialogs end with it.
+    const dialogs = dialogsUntil(this.platform.dialogs, scope.signal);
+    const platform: Platform = { ...this.platform, dialogs };
     // Fades run on the screen's timers and end with it.
     const fader = new Fader(scope);
     const session = readSessionValues(this.store);
@@ -163,7 +167,7 @@ export class Frame {
     const reader = new LanguageReader({
       languageDb: this.platform.languageDb,
       languageval: session.languageval,
-      dialogs: this.platform.dialogs,
+      dialogs,
       alive,
     });
     const open = (target: ScreenName) => {
@@ -179,7 +183,7 @@ export class Frame {
       content.append(screenTitle(entry.title));
       content.setAttribute("aria-labelledby", "screen-title");
     }
-    root.append(notices.element, content, this.controls(entry, root, scope, fader, open, reader));
+    root.append(notices.element, content, this.controls(entry, root, scope, fader, open, reader, dialogs));
     if (overlay.element) root.append(overlay.element);
     let fetches = false;
     let online = isOnline(device);
@@ -220,13 +224,13 @@ export class Frame {
       name,
       root,
       content,
-      platform: this.platform,
+      platform,
       store: this.store,
       session,
       scope,
       overlay,
       captions: new Captions(reader, root, name),
-      messages: new MessageDialogs(reader, this.store, this.platform.dialogs, alive),
+      messages: new MessageDialogs(reader, this.store, dialogs, alive),
       request: createSendRequest(makeAjaxRequest, session, (body) =>
         notices.serverMessage(refusalMessage(body)),
       ),
@@ -270,8 +274,9 @@ export class Frame {
     fader: Fader,
     open: (target: ScreenName) => void,
     reader: LanguageReader,
+    dialogs: Dialogs,
   ): HTMLElement {
-    const logout = () => void logoutmessagebox(reader, this.platform.dialogs, this.logoutDeps());
+    const logout = () => void logoutmessagebox(reader, dialogs, this.logoutDeps());
     const controls = h("footer", { className: "screen-controls" });
     const backButton = this.backControl(entry.back, scope, open, logout);
     if (backButton) controls.append(backButton);

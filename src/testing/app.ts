@@ -87,3 +87,7 @@ export function signedIn(language = "default", stored: Record<string, string> = 
 export function params(url: string): [string, string][] {
   return [...new URL(url).searchParams.entries()].filter(([k]) => k !== "rand");
 }
+
+/** The texts marked as English (lang="en") within `root`, in document order. */
+export const markedEnglish = (root: ParentNode | null | undefined): (string | null)[] =>
+  [...(root?.querySelectorAll('[lang="en"]') ?? [])].map((el) => el.textContent);

@@ -1,7 +1,8 @@
 // The property every reply handler must hold, whatever the server (or a
 // captive portal, a proxy, a cut connection) sends: no uncaught error, no
-// overlay left up, and what the screen shows never replaced by a reply that
-// is no well-formed XML. One case per handler; see `ReplyCase`.
+// overlay left up, what the screen shows never replaced by a reply that is
+// no well-formed XML, and nothing left running. One case per handler; see
+// `ReplyCase`.
 import fc from "fast-check";
 import { expect, vi } from "vitest";
 import type { ScreenName } from "../core/screens";
@@ -18,6 +19,12 @@ export interface ReplyCase {
   start(replyTo: (url: string) => string | null): App;
   /** Opens the screen and lets it draw. */
   show(app: App): Promise<void>;
+  /**
+   * Leads up to sending the request again, before what the screen shows is
+   * taken: e.g. back to the screen a good reply left, a field filled, a
+   * question asked. `idle` resolves once the app has nothing left to do.
+   */
+  ready?(app: App, idle: () => Promise<void>): Promise<void>;
   /** Makes the screen send the request under test again (a refresh, a tap, a new opening). */
   again(app: App): void | Promise<void>;
   /** Tells the request under test by its address. */
@@ -44,15 +51,20 @@ export function screenCase(
   screen: ScreenName,
   request: string,
   sample: string,
-  shown: string,
+  shown: string | ReplyCase["shown"],
   options: {
     replies?: Replies;
     stored?: Record<string, string>;
     json?: boolean;
+    ready?: ReplyCase["ready"];
     again?: ReplyCase["again"];
   } = {},
 ): ReplyCase {
   const refreshMs = SCREEN_TABLE[screen].refreshMs;
+  let openedAt = 0;
+  // To the screen's next refresh, wherever the checks between have left the clock.
+  const refresh = (app: App, period: number) =>
+    app.p.clock.advance(period - ((app.p.clock.now() - openedAt) % period));
   return {
     name,
     sample,
@@ -67,13 +79,16 @@ export function screenCase(
       return app;
     },
     async show(app) {
+      openedAt = app.p.clock.now();
       app.frame.open(screen);
-      await settle();
+      // A map screen's code loads on demand.
+      await vi.waitFor(() => expect(app.screen()).toBe(screen));
     },
+    ready: options.ready,
     again:
       options.again ??
-      ((app) => (refreshMs === undefined ? app.frame.open(screen) : app.p.clock.advance(refreshMs))),
-    shown: (app) => app.$(shown)?.innerHTML ?? "",
+      ((app) => (refreshMs === undefined ? app.frame.open(screen) : refresh(app, refreshMs))),
+    shown: typeof shown === "string" ? (app) => app.$(shown)?.innerHTML ?? "" : shown,
   };
 }
 
@@ -242,36 +257,69 @@ async function collectingErrors(fn: (errors: unknown[]) => Promise<void>): Promi
   }
 }
 
+/** What the app has left running on the screen it shows: requests without an end, timers, maps not disposed. */
+function running(app: App) {
+  return {
+    screen: app.screen(),
+    requests: app.p.http.requests.filter((r) => !r.settled).map((r) => r.url),
+    timers: app.p.clock.pending,
+    maps: app.p.maps.maps.filter((m) => !m.disposed).length,
+  };
+}
+
 /**
  * Checks one handler against replies of every kind: before each, the screen
- * draws a good reply; after it, nothing was thrown, the overlay is down, and
- * a reply that is no well-formed XML left what the screen shows as it was
- * when the reply arrived.
+ * draws a good reply; after it, nothing was thrown, the overlay is down, a
+ * reply that is no well-formed XML left what the screen shows as it was when
+ * the reply arrived, and nothing is left running beyond what the screen ran
+ * after a good reply (every request answered, no timer or map more).
  */
 export async function checkReplyHandler(c: ReplyCase, runs = 40): Promise<void> {
   let next = c.sample;
-  const app = c.start((url) => (c.request(url) ? next : null));
+  // What the screen shows as the request under test goes out: drawn from the good reply, or new.
+  let before: string | null = null;
+  let taking = false;
+  const app: App = c.start((url) => {
+    if (!c.request(url)) return null;
+    if (taking) before = c.shown(app);
+    taking = false;
+    return next;
+  });
   const readsDone = languageReads(app);
+  const idle = async () => {
+    await settle();
+    await readsDone();
+  };
+  const send = async (body: string) => {
+    await c.ready?.(app, idle);
+    await idle();
+    next = body;
+    before = null;
+    taking = true;
+    await c.again(app);
+    await idle();
+    app.p.clock.advance(2 * OVERLAY_FADE_MS);
+    expect(before, "the request under test was not sent").not.toBeNull();
+    return before as string | null;
+  };
   await c.show(app);
   await readsDone();
+  await send(c.sample);
+  const normal = running(app);
   await collectingErrors(async (errors) => {
     await fc.assert(
       fc.asyncProperty(replyBodies(c.sample), async (body) => {
-        next = c.sample;
-        await c.again(app);
-        await settle();
-        await readsDone();
-        next = body;
-        const sent = c.again(app);
-        // As the screen stands when the reply arrives: drawn from the good one, or new.
-        const before = c.shown(app);
-        await sent;
-        await settle();
-        await readsDone();
-        app.p.clock.advance(2 * OVERLAY_FADE_MS);
+        await send(c.sample);
+        const shown = await send(body);
         expect(errors).toEqual([]);
         expect(app.overlay()?.hidden ?? true, "the overlay is left up").toBe(true);
-        if (!c.json && !Reply.read(body).wellFormed) expect(c.shown(app)).toBe(before);
+        if (!c.json && !Reply.read(body).wellFormed) expect(c.shown(app)).toBe(shown);
+        const left = running(app);
+        expect(left.requests, "a request is left waiting").toEqual([]);
+        // A reply may lead to another screen, which runs its own timers.
+        if (left.screen === normal.screen)
+          expect(left.timers, "timers left running").toBeLessThanOrEqual(normal.timers);
+        expect(left.maps, "maps left alive").toBeLessThanOrEqual(Math.max(1, normal.maps));
       }),
       { numRuns: runs },
     );

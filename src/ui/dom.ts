@@ -35,3 +35,11 @@ export function glyph(name: string, extraClass = ""): HTMLElement {
     attrs: { "aria-hidden": "true" },
   });
 }
+
+/** The attribute of a text fixed in English on a screen in the user's language, read by a screen reader with an English voice. */
+export const ENGLISH: Readonly<Record<string, string>> = { lang: "en" };
+
+/** A text fixed in English within a line in the user's language. */
+export function english(text: string): HTMLElement {
+  return h("span", { text, attrs: { ...ENGLISH } });
+}

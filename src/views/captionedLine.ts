@@ -1,5 +1,5 @@
 import "./captionedLine.css";
-import { h } from "../ui/dom";
+import { english, h } from "../ui/dom";
 
 /**
  * How a caption slot carries its name. A name may stand once per screen as an
@@ -30,12 +30,17 @@ export function captionedLine(name: string, naming: Naming, ...value: (Node | st
   return line("p", name, [captionSlot(name, naming), ":"], value);
 }
 
+/** A captioned line that reads "caption:value", without the blank after the colon (a route's window). */
+export function closeCaptionedLine(name: string, naming: Naming, value: string): HTMLElement {
+  return line("p", name, [captionSlot(name, naming), ":"], [value], null);
+}
+
 /**
- * A line whose caption is fixed text rather than a slot: "caption : value".
+ * A line whose caption is fixed English text rather than a slot: "caption : value".
  * It is phrasing content, so that it may stand inside a button.
  */
 export function fixedCaptionLine(name: string, caption: string, ...value: (Node | string)[]): HTMLElement {
-  return line("span", name, [caption, " :"], value);
+  return line("span", name, [english(caption), " :"], value);
 }
 
 function line(
@@ -43,12 +48,13 @@ function line(
   name: string,
   label: (Node | string)[],
   value: (Node | string)[],
+  gap: string | null = " ",
 ): HTMLElement {
   return h(
     tag,
     { className: `detail-line line-${name}` },
     h("span", { className: "line-label" }, ...label),
-    " ",
+    gap,
     h("span", { className: "line-value" }, ...value),
   );
 }

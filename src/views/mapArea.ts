@@ -20,9 +20,11 @@ export function mapMessage(name: string): HTMLElement {
   return h("p", { id: name, className: "map-message", attrs: { role: "status" } });
 }
 
-/** Shows a captioned message over the map area. */
+/** Shows a captioned message over the map area, once however often it is asked for. */
 export function showMapMessage(area: HTMLElement, captions: Captions, name: string): void {
-  void captions.GetLanguageTableData(() => area.after(mapMessage(name)));
+  void captions.GetLanguageTableData(() => {
+    if (!area.parentElement?.querySelector(`#${name}`)) area.after(mapMessage(name));
+  });
 }
 
 /** The language keys of the names of the map's own buttons. */
@@ -46,14 +48,21 @@ export function mapLabels(caption: (key: string) => string): Partial<MapControlL
   return labels;
 }
 
+/** The message of a map that could not be loaded. */
+const LOAD_FAILED = "map_load_failed";
+
 /**
  * Reads the captions of a map screen and fills them, then names the map's
  * own buttons in the user's language. A map that could not load says so
- * over its area.
+ * over its area, until a map made in its place loads.
  */
 export function captionMap(map: RoadMap, area: HTMLElement, captions: Captions, scope: Scope): void {
   void captions.GetLanguageTableData().then(() => {
     if (scope.alive) map.setLabels(mapLabels((key) => captions.text(key)));
   });
-  map.whenReady().catch(() => scope.alive && showMapMessage(area, captions, "map_load_failed"));
+  map.whenReady().then(
+    // A map made in place of one that failed takes its message away.
+    () => area.parentElement?.querySelector(`#${LOAD_FAILED}`)?.remove(),
+    () => scope.alive && showMapMessage(area, captions, LOAD_FAILED),
+  );
 }

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { answerDialog, signIn, topDialog } from "./helpers";
+import { answerDialog, routeMapTiles, signIn, topDialog } from "./helpers";
 import { pushPage, walkScreens } from "./screens";
 
 test.beforeAll(() => pushPage.build());
@@ -45,6 +45,19 @@ function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/** What is wrong with the page's main landmarks: one, and none inside another, is right. */
+function mainFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const mains = [...document.querySelectorAll<HTMLElement>('main, [role="main"]')];
+    const name = (el: HTMLElement) => `${el.tagName.toLowerCase()}.${el.className}`;
+    const faults = mains
+      .filter((el) => el.parentElement?.closest('main, [role="main"]'))
+      .map((el) => `main ${name(el)} inside another main`);
+    if (mains.length !== 1) faults.push(`${mains.length} mains: ${mains.map(name).join(", ")}`);
+    return faults;
+  });
+}
+
 for (const [language, username] of [
   ["English", "demo"],
   ["Hindi", "demo_hi"],
@@ -58,6 +71,7 @@ for (const [language, username] of [
       const found = [
         ...(await axeFindings(page)),
         ...(await smallTargets(page)).map((t) => `small target ${t}`),
+        ...(await mainFaults(page)),
       ];
       // The footer menu's items count too: open it where there is one.
       if (await page.locator("#footer-menu-button").isVisible()) {
@@ -104,6 +118,7 @@ test("the signed-out page says so and signs in again, in the session's language"
   expect(await page.evaluate(() => document.documentElement.lang)).toBe("hi");
   expect(await axeFindings(page)).toEqual([]);
   expect(await smallTargets(page)).toEqual([]);
+  expect(await mainFaults(page)).toEqual([]);
   await page.locator(".app-ended-again").click();
   await expect(page.locator('[data-screen="login"]')).toBeVisible();
 });
@@ -132,28 +147,60 @@ function englishWords(page: Page): Promise<string[]> {
 }
 
 /**
- * English that the Parts fix on Hindi screens: the AC caption of the vehicle
- * details, the live map's traffic control and marker title, the period's " to "
- * and the "KM" of the distance report; and the server's "NA" for an alert
- * without a place.
+ * English of the server's on Hindi screens: its "NA" for an alert without a
+ * place. The texts fixed as English (the AC caption, the live map's traffic
+ * control and marker title, the notification list's captions, the report's
+ * " to " and "KM") say so with their own lang, and are not listed here.
  */
-const FIXED_ENGLISH: Record<string, readonly string[]> = {
-  VehicleDetailsView: ["AC"],
-  MapView: ["Traffic", "Layer", "Click", "to", "toggle", "traffic", "layer", "Vehical", "Location"],
-  AlertView: ["NA"],
-  VehicleDistanceList: ["to", "KM"],
-};
+const SERVER_ENGLISH: Record<string, readonly string[]> = { AlertView: ["NA"] };
 
-test("the Hindi screens hold no English but the texts fixed as English", async ({ page }) => {
+test("the Hindi screens hold no English but texts marked as English", async ({ page }) => {
   test.setTimeout(180_000);
   const english: Record<string, string[]> = {};
   await walkScreens(page, "demo_hi", async (name) => {
     if (name === "login") return;
-    const fixed = FIXED_ENGLISH[name] ?? [];
-    const found = (await englishWords(page)).filter((w) => !fixed.includes(w.replace(/\W/g, "")));
+    const server = SERVER_ENGLISH[name] ?? [];
+    const found = (await englishWords(page)).filter((w) => !server.includes(w.replace(/\W/g, "")));
     if (found.length > 0) english[name] = [...new Set(found)];
   });
   expect(english).toEqual({});
+});
+
+/** A short route of the Hindi fleet's first vehicle. */
+const ROUTE = `<?xml version="1.0"?><reply><result>0</result>${[18.5, 18.51, 18.52]
+  .map(
+    (lat, i) =>
+      `<trip_data latitude="${lat}" longitude="73.85" vehicle_status="${i === 1 ? 0 : 2}" speed="3${i}" ` +
+      `start_date="2026-01-14 08:0${i}:00" end_date="2026-01-14 08:0${i}:59" place="बाणेर रोड, पुणे"/>`,
+  )
+  .join("")}</reply>`;
+
+test("the Hindi map windows and the route's map hold no English but texts marked as English", async ({
+  page,
+}) => {
+  await routeMapTiles(page);
+  await page.route("**/report_map_history_result.php*", (route) =>
+    route.fulfill({ contentType: "text/xml", body: ROUTE }),
+  );
+  await walkScreens(page, "demo_hi", async (name) => {
+    if (name === "MapView") {
+      await page.locator('#map-area .map-marker:has(img[src^="img/mapimages/"])').dispatchEvent("click");
+      await expect(page.locator(".leaflet-popup-content #reg_no")).toHaveText(/[\u0900-\u097F]/);
+    } else if (name === "MapHistory") {
+      await page.click("#MapHistorysubmit");
+      await expect(page.locator("#map_history_page")).toBeVisible();
+      await page
+        .locator('#map-canvas .leaflet-marker-icon img[src$="mapimages/0.png"]')
+        .dispatchEvent("click");
+      await expect(page.locator(".leaflet-popup-content #reg_no")).toHaveText(/[\u0900-\u097F]/);
+      // Named in Hindi once the captions are read.
+      await expect(page.locator("#map-canvas .leaflet-control-zoom-in")).toHaveAttribute(
+        "title",
+        /[\u0900-\u097F]/,
+      );
+    } else return;
+    expect(await englishWords(page), name).toEqual([]);
+  });
 });
 
 test("the footer menu works from the keyboard: open, walk its items, close, and open a screen", async ({

@@ -10,7 +10,7 @@ import {
   type Worker,
 } from "@playwright/test";
 import { startTracker, type Tracker } from "../../tracker/server";
-import { answerDialog, DEMO_PASSWORD, fillLogin, signIn } from "./helpers";
+import { answerDialog, DEMO_PASSWORD, fillLogin, signIn, topDialog } from "./helpers";
 
 // A demo server of this file's own, whose fleet moves only when told and whose
 // alerts the tests raise: each test knows which alert is new.
@@ -187,6 +187,27 @@ test.describe("push messages", () => {
     await channel.deliver();
     await expect(screen(page, "AlertNotification")).toBeVisible();
     expect(await notifications(channel.worker)).toEqual([]);
+  });
+
+  test("a message in sight closes the question the screen left open, which then sends nothing", async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, "demo", true);
+    const channel = await pushChannel(page, context);
+    await page.click('[data-device-id="1001"]');
+    await page.click("#footer-menu-button");
+    await page.click("#action");
+    await expect(page.locator("#mobilize")).not.toBeEmpty();
+    const commands: string[] = [];
+    page.on("request", (r) => r.url().includes("app_start") && commands.push(r.url()));
+    await page.click("#mobilize");
+    await expect(topDialog(page)).toBeVisible();
+    await channel.deliver();
+    await expect(screen(page, "AlertNotification")).toBeVisible();
+    await expect(page.locator("dialog.app-dialog")).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(commands).toEqual([]);
   });
 
   test("with the app hidden a message shows the notification, whose tap opens the user's alerts", async ({

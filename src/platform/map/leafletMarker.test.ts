@@ -21,3 +21,20 @@ it("stands a raised marker above others, also above one placed later at the same
   expect(z(raised)).toBeGreaterThan(z(lower));
   for (const m of [raised, same, lower]) m.dispose();
 });
+
+it("says the language of a title that is not the page's", () => {
+  const named = new LeafletMarker(map, {
+    position: { lat: 18.52, lng: 73.85 },
+    image: "a.png",
+    title: "Vehical Location",
+    lang: "en",
+  });
+  const plain = new LeafletMarker(map, {
+    position: { lat: 18.52, lng: 73.85 },
+    image: "a.png",
+    label: "MH12AB1234",
+  });
+  expect(named.layer.getElement()?.getAttribute("lang")).toBe("en");
+  expect(plain.layer.getElement()?.hasAttribute("lang")).toBe(false);
+  for (const m of [named, plain]) m.dispose();
+});

@@ -35,6 +35,7 @@ export class LeafletMarker implements MapMarker {
       // The library stacks markers by their height on the map; a raised one goes above all of those.
       zIndexOffset: options.raised ? RAISED : 0,
     }).addTo(map);
+    if (options.lang) this.layer.getElement()?.setAttribute("lang", options.lang);
   }
 
   /** How far above the position the picture (or its touch target) reaches, in pixels. */

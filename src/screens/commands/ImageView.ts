@@ -19,7 +19,7 @@ import { latestImageContent } from "./latestImage.view";
 
 /** The latest picture of the chosen vehicle's camera, which the user can save on the phone. */
 export class ImageView implements Screen {
-  private readonly image_data = h("main", { id: "image_data", className: "commands-main" });
+  private readonly image_data = h("div", { id: "image_data", className: "commands-main" });
   /** The shown picture's address and file name, once there is one. */
   private shown: { address: string; name: string } | null = null;
 

@@ -162,6 +162,23 @@ describe("MobilizeView commands", () => {
     expect(app.$$(".action-button")).toHaveLength(6);
   });
 
+  it("says so when a command cannot reach the server, with no answer and no overlay; the buttons stay", async () => {
+    const app = await openAction("hindi");
+    await withButtons(app);
+    (await ask(app, "mobilize")).answer(1);
+    (await ask(app, "unlock")).answer(1);
+    await settle();
+    const [start, trigger] = app.sent(COMMAND);
+    start?.fail();
+    trigger?.reply("<!DOCTYPE html><html><body><p>Sign in to the Wi-Fi<br></body></html>");
+    await vi.waitFor(() => expect(app.p.dialogs.notices).toHaveLength(2));
+    expect(app.p.dialogs.notices[0]).toBe("सर्वर से संपर्क नहीं हो सका। कृपया फिर से कोशिश करें।");
+    expect(app.p.dialogs.shown).toHaveLength(2);
+    expect(app.p.store.get("mobilize_msg")).toBeNull();
+    expect(app.overlay().hidden).toBe(true);
+    expect(buttons(app)).toEqual(ALL_BUTTONS);
+  });
+
   it("drops the answer of a command whose screen was left", async () => {
     const app = await openAction();
     await withButtons(app);

@@ -24,7 +24,7 @@ export class MobilizeView implements Screen {
   constructor(private readonly ctx: ScreenContext) {
     ctx.content.append(
       h(
-        "main",
+        "div",
         { className: "commands-main" },
         h(
           "header",

@@ -88,7 +88,7 @@ export class ShareLocation implements Screen {
       ),
     );
     return h(
-      "main",
+      "div",
       { className: "commands-main" },
       h(
         "header",

@@ -17,7 +17,7 @@ export class AlertMapView implements Screen {
     this.place = ctx.store.get("alertmap_loc") ?? "";
     asMapScreen(ctx.root, ctx.content);
     // The place names the screen for a screen reader.
-    ctx.content.append(h("main", { className: "map-main" }, screenTitle(this.place), this.area));
+    ctx.content.append(h("div", { className: "map-main" }, screenTitle(this.place), this.area));
   }
 
   onDeviceReady(): void {

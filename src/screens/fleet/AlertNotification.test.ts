@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { type App, params, settle, signedIn } from "../../testing/app";
+import { type App, markedEnglish, params, settle, signedIn } from "../../testing/app";
 import { xmlReply } from "../../testing/replies";
 
 const ALERTS = "/report_alert_result.php";
@@ -47,6 +47,12 @@ describe("AlertNotification", () => {
       "3 . Registartion Number : MH14NP6789Alert Name : Lock openAlert Time : 2026-09-05 10:15:00",
     ]);
     expect(app.$(".notification-row i")).toBeNull();
+    // The page speaks the user's language, for the alerts' own texts; the fixed texts say they are English.
+    expect(document.documentElement.lang).toBe("hi");
+    expect(markedEnglish(app.$(".notification-main"))).toEqual([
+      "Notification Details",
+      ...Array(3).fill(["Registartion Number", "Alert Name", "Alert Time"]).flat(),
+    ]);
     // No captions from the language table, even for a Hindi user.
     await settle();
     expect(app.$("h1")?.textContent).toBe("Notification Details");

@@ -9,7 +9,7 @@ import { notificationHeading, notificationList, tappedDevice } from "./userAlert
 
 /** The alerts of all the user's vehicles; a tap acknowledges one and opens that vehicle's alerts. */
 export class AlertNotification implements Screen {
-  private readonly main = h("main", { className: "notification-main" });
+  private readonly main = h("div", { className: "notification-main" });
 
   constructor(private readonly ctx: ScreenContext) {
     ctx.root.classList.add("alert-notification");

@@ -15,7 +15,7 @@ export class AlertView implements Screen {
 
   constructor(private readonly ctx: ScreenContext) {
     ctx.root.classList.add("alert-view");
-    ctx.content.append(h("main", { className: "alert-main" }, screenTitle(), this.list));
+    ctx.content.append(h("div", { className: "alert-main" }, screenTitle(), this.list));
   }
 
   onDeviceReady(): void {

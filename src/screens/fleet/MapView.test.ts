@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { FakeRoadMap } from "../../platform/mapService.fake";
 import type { BasicTracking } from "../../server/fleet";
-import { type App, params, settle, signedIn } from "../../testing/app";
+import { type App, markedEnglish, params, settle, signedIn } from "../../testing/app";
 import { trackingReply } from "../../testing/replies";
 import { SCREEN_TABLE } from "../table";
 
@@ -61,6 +61,8 @@ describe("MapView at open", () => {
     const toggle = control?.element.querySelector("button");
     expect(toggle?.textContent).toBe("Traffic Layer");
     expect(toggle?.title).toBe("Click to toggle traffic layer.");
+    // Fixed English on every screen: a Hindi screen reader reads it with an English voice.
+    expect(toggle?.lang).toBe("en");
     expect(app.$("#location-button .fa-location-arrow")).not.toBeNull();
   });
 
@@ -144,7 +146,7 @@ describe("MapView vehicle marker", () => {
     const markers = vehicleMarkers(app);
     expect(markers).toHaveLength(1);
     expect(markers[0]?.position).toEqual({ lat: 18.52, lng: 73.82 });
-    expect(markers[0]?.options.title).toBe("Vehical Location");
+    expect(markers[0]?.options).toMatchObject({ title: "Vehical Location", lang: "en" });
     expect(map(app).center).toEqual({ lat: 18.52, lng: 73.82 });
     expect(map(app).zoom).toBe(16);
   });
@@ -307,7 +309,7 @@ describe("MapView location button", () => {
     });
     const [user] = markersWith(app, "img/passanger_icon.png");
     expect(user?.position).toEqual({ lat: 18.5308, lng: 73.8475 });
-    expect(user?.options.title).toBe("Vehical Location");
+    expect(user?.options).toMatchObject({ title: "Vehical Location", lang: "en" });
     expect(map(app).zoom).toBe(18);
     expect(map(app).center).toEqual({ lat: 18.5308, lng: 73.8475 });
     user?.tap();
@@ -341,6 +343,8 @@ describe("MapView location button", () => {
     user?.tap();
     await vi.waitFor(() => expect(map(app).infoWindow.openAt).toBe(user));
     expect(map(app).infoWindow.text).toBe(text);
+    // The notice is fixed English.
+    expect(markedEnglish(map(app).infoWindow.content as HTMLElement)).toEqual(text ? [text] : []);
   });
 
   it("a geocoder answer after the screen was left does nothing", async () => {

@@ -39,7 +39,7 @@ export class MapView implements TimedScreen {
 
   constructor(private readonly ctx: ScreenContext) {
     asMapScreen(ctx.root, ctx.content);
-    ctx.content.append(h("main", { className: "map-main" }, screenTitle(), this.area));
+    ctx.content.append(h("div", { className: "map-main" }, screenTitle(), this.area));
     // Between the back button and the menu, in reading order as on screen.
     (ctx.root.querySelector(".back-button") ?? ctx.content).after(this.locate);
     ctx.messages.setDialogActions({
@@ -197,7 +197,7 @@ export class MapView implements TimedScreen {
 
   /** A marker titled as both markers are, whose tap fills the captions and opens the shared window. */
   private markerWithWindow(position: LatLng, image: string, content: HTMLElement): MapMarker {
-    const marker = this.map.addMarker({ position, image, title: MARKER_TITLE });
+    const marker = this.map.addMarker({ position, image, title: MARKER_TITLE, lang: "en" });
     marker.onTap(() => {
       void this.ctx.captions.GetLanguageTableData(() => {
         this.map.infoWindow.setContent(content);

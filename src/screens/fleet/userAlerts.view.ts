@@ -1,9 +1,10 @@
-import { h } from "../../ui/dom";
+import { ENGLISH, h } from "../../ui/dom";
 import { fixedCaptionLine } from "../../views/captionedLine";
 import { type NotificationRow, rowNumber, NOTIFICATION_TEXTS as T } from "./userAlerts.rules";
 
 /** The heading of the list, bold and centred, with the divider below it. */
-export const notificationHeading = () => h("h1", { className: "notification-heading", text: T.heading });
+export const notificationHeading = () =>
+  h("h1", { className: "notification-heading", text: T.heading, attrs: { ...ENGLISH } });
 
 /** A row: its number, then registration, name and time; it carries its device id for the tap. */
 function notificationRow({ number, alert }: NotificationRow): HTMLElement {

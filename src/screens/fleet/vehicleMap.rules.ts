@@ -28,7 +28,7 @@ export function isFix(p: GeoPosition): boolean {
 export function userWindow(result: GeocodeResult): readonly WindowLine[] | string {
   if (result.status !== "ok") return "";
   const address = result.results[0]?.formattedAddress ?? "";
-  return address === "" ? NO_ADDRESS : [placeLine(address)];
+  return [address === "" ? { notice: NO_ADDRESS } : placeLine(address)];
 }
 
 /** The text of an error value, as the location-state alert shows it. */

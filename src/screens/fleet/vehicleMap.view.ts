@@ -1,4 +1,4 @@
-import { glyph, h } from "../../ui/dom";
+import { ENGLISH, glyph, h } from "../../ui/dom";
 
 /** The fixed texts of the traffic toggle. */
 export const TRAFFIC_TEXT = "Traffic Layer";
@@ -11,7 +11,7 @@ export function trafficToggle(): HTMLButtonElement {
     {
       id: "traffic-toggle",
       className: "traffic-toggle",
-      attrs: { type: "button", title: TRAFFIC_TOOLTIP, "aria-pressed": "true" },
+      attrs: { type: "button", title: TRAFFIC_TOOLTIP, "aria-pressed": "true", ...ENGLISH },
     },
     TRAFFIC_TEXT,
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type App, params, signedIn } from "../../testing/app";
+import { type App, markedEnglish, params, signedIn } from "../../testing/app";
 import { xmlReply } from "../../testing/replies";
 import {
   answer,
@@ -184,6 +184,8 @@ describe("VehicleDistanceList", () => {
       " Distance Summary  (2026-01-14 18:00:00 to 2026-01-15 18:00:00) ",
     );
     expect(app.$(".distance-period")?.tagName).toBe("B");
+    // The fixed English words, not the server's dates and figures.
+    expect(markedEnglish(app.$(".distance-list"))).toEqual([" to ", "KM"]);
     expect(app.$(".distance-total")?.textContent).toBe(" Total Distance  :151.25 \u00a0KM");
     expect(app.$(".distance-total")?.getAttribute("colspan")).toBe("2");
     expect(app.$("#reg_no")?.textContent).toBe(" Registration No. ");

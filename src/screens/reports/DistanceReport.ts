@@ -11,7 +11,7 @@ export class DistanceReport implements Screen {
 
   constructor(private readonly ctx: ScreenContext) {
     this.form = new ReportForm(ctx, { picker: "multiple", submitId: "DistanceReportSubmit" });
-    ctx.content.append(h("main", { className: "report-page" }, this.form.element));
+    ctx.content.append(h("div", { className: "report-page" }, this.form.element));
   }
 
   onDeviceReady(): void {

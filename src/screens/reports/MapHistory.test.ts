@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { FakeRoadMap } from "../../platform/mapService.fake";
-import { type App, params, settle, signedIn } from "../../testing/app";
+import { type App, markedEnglish, params, settle, signedIn } from "../../testing/app";
 import { xmlReply } from "../../testing/replies";
 import {
   answer,
@@ -166,6 +166,37 @@ describe("MapHistory route", () => {
       "From : 2026-01-14 08:01:00",
       "To : 2026-01-14 08:01:59",
     ]);
+    // The title and the two fixed captions are English on every screen, and so is the marker's name.
+    expect(markedEnglish(map.infoWindow.content as HTMLElement)).toEqual(["STOPPED", "From", "To"]);
+    expect(map.shownMarkers.map((m) => m.options.lang)).toEqual(["en", "en", "en"]);
+    expect(markedEnglish(app.$("#map_history_page"))).toContain("Speed");
+  });
+
+  it("names the buttons of each new map in the user's language, and says so when a map could not be loaded", async () => {
+    const app = await openHistory("hindi");
+    const first = await showRoute(app, routeReply("2", "2"));
+    await settle();
+    const labels = (map: FakeRoadMap) => ({ ...map.options.labels, ...map.labels });
+    expect(labels(first)).toMatchObject({ zoomIn: "ज़ूम इन करें", closeInfoWindow: "बंद करें" });
+    expect(Object.keys(labels(first))).toHaveLength(7);
+    const create = app.p.maps.createMap.bind(app.p.maps);
+    app.p.maps.createMap = (element, options) => {
+      const made = create(element, options);
+      made.whenReady = () => Promise.reject(new Error("offline"));
+      return made;
+    };
+    app.$<HTMLButtonElement>("#map_history_back")?.click();
+    for (const _ of [1, 2]) {
+      const next = await showRoute(app, routeReply("2"));
+      expect(labels(next).zoomOut).toBe(labels(first).zoomOut);
+    }
+    await vi.waitFor(() => expect(app.$("#map_load_failed")?.textContent).not.toBe(""));
+    expect(app.$$("#map_load_failed")).toHaveLength(1);
+    app.p.maps.createMap = create;
+    app.$<HTMLButtonElement>("#map_history_back")?.click();
+    await showRoute(app, routeReply("2"));
+    await settle();
+    expect(app.$("#map_load_failed")).toBeNull();
   });
 
   it("puts a route without points on a map without markers or lines; the first step finishes", async () => {
@@ -213,6 +244,8 @@ describe("MapHistory replay", () => {
     expect(images(map)).toEqual([START, VEHICLE]);
     expect(map.center).toEqual(at(1));
     expect(map.infoWindow.openAt?.options.image).toBe(VEHICLE);
+    // Named by the registration, which is the server's: not marked as English.
+    expect(map.infoWindow.openAt?.options.lang).toBeUndefined();
     await bound(app, "#vehiclespeed");
     expect(windowLines(map)).toEqual([
       " Registration No. :MH12AB1234",

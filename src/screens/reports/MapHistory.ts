@@ -5,9 +5,12 @@ import { deviceSearchRecords, FLEET_VEHICLE_LIST } from "../../server/fleet";
 import { Reply } from "../../server/reply";
 import { MAP_HISTORY, tripRecords } from "../../server/reports";
 import type { Screen, ScreenContext } from "../../shell/frame";
-import { glyph, h } from "../../ui/dom";
+import { ENGLISH, glyph, h } from "../../ui/dom";
+import { infoWindowContent } from "../../views/infoWindow";
+import { captionMap } from "../../views/mapArea";
 import { type ChosenVehicle, ReportForm } from "../../views/reportForm";
 import {
+  markerWindowLines,
   type Position,
   REPLAY_BUTTONS,
   REPLAY_SPEEDS,
@@ -18,8 +21,8 @@ import {
   routePoints,
   stepTreatment,
   VEHICLE_MARKER,
+  vehicleWindowLines,
 } from "./route.rules";
-import { markerWindow, vehicleWindow } from "./routeWindow.view";
 
 /** The dialog kind that shows the server's text of a refused route. */
 const ROUTE_FAILED_KIND = "18";
@@ -76,7 +79,11 @@ export class MapHistory implements Screen {
         "div",
         { className: "replay-bar" },
         this.backButton,
-        h("label", { className: "replay-speed-label", text: "Speed", attrs: { for: "animation_speed" } }),
+        h("label", {
+          className: "replay-speed-label",
+          text: "Speed",
+          attrs: { for: "animation_speed", ...ENGLISH },
+        }),
         this.speed,
         this.startButton,
         this.pauseButton,
@@ -84,7 +91,7 @@ export class MapHistory implements Screen {
       this.canvas,
     );
     ctx.root.classList.add("map-history");
-    ctx.content.append(h("main", { className: "map-history-main" }, this.formPane, this.mapPane));
+    ctx.content.append(h("div", { className: "map-history-main" }, this.formPane, this.mapPane));
     // Whatever map is shown last ends with the screen, and everything on it.
     ctx.scope.add({ dispose: () => this.map?.dispose() });
   }
@@ -176,6 +183,8 @@ export class MapHistory implements Screen {
       dragging: true,
     });
     this.map = map;
+    // The names of its buttons in the user's language, or why it shows nothing.
+    captionMap(map, this.canvas, this.ctx.captions, this.ctx.scope);
     const { route } = this;
     if (route.length > 0)
       this.routeLines.push(map.addPolyline({ ...LINE, points: route.map((p) => p.position) }));
@@ -191,12 +200,12 @@ export class MapHistory implements Screen {
   createMarker(point: RoutePoint, role: keyof typeof ROUTE_MARKERS): MapMarker {
     const map = this.map as RoadMap;
     const { image, title, raised } = ROUTE_MARKERS[role];
-    const marker = map.addMarker({ position: point.position, image, label: title, raised });
+    const marker = map.addMarker({ position: point.position, image, label: title, lang: "en", raised });
     this.routeMarkers.push(marker);
     const registration = this.vehicle.label;
     marker.onTap(() => {
       void this.ctx.captions.GetLanguageTableData(() => {
-        map.infoWindow.setContent(markerWindow(title, registration, point));
+        map.infoWindow.setContent(infoWindowContent(markerWindowLines(title, registration, point), "route"));
         map.infoWindow.open(marker);
       });
     });
@@ -275,7 +284,7 @@ export class MapHistory implements Screen {
       label: this.vehicle.label,
     });
     this.vehicleMarker = marker;
-    map.infoWindow.setContent(vehicleWindow(this.vehicle.label, point));
+    map.infoWindow.setContent(infoWindowContent(vehicleWindowLines(this.vehicle.label, point), "route"));
     map.infoWindow.open(marker);
     // Centred after the window opens, so that the window's own pan into view cannot cut the centring short.
     map.setCenter(point.position);

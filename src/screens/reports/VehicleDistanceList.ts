@@ -17,7 +17,7 @@ export class VehicleDistanceList implements Screen {
   constructor(private readonly ctx: ScreenContext) {
     ctx.content.append(
       h(
-        "main",
+        "div",
         { className: "distance-list" },
         h("h1", { id: "report_title", className: "distance-title" }),
         this.summary,

@@ -3,11 +3,18 @@ import type { GroupedData, VehicleDistance } from "../../server/reports";
 /** The hand-over key of the chosen vehicles: their ids in list order, joined by "," without blanks. */
 export const deviceIdList = (ids: readonly string[]): string => ids.join(",");
 
-/** The period written after the summary caption, texts as sent. */
-export const summaryPeriod = (total: GroupedData): string => ` (${total.start_date} to ${total.end_date}) `;
+/** The texts of the report fixed in English: what joins the period's two ends, and the unit. */
+export const PERIOD_JOIN = " to ";
+export const DISTANCE_UNIT = "KM";
 
-/** What follows the bold caption of the total row: " :", the total, a blank, a non-breaking space and "KM". */
-export const totalAfterCaption = (total: GroupedData): string => ` :${total.total_distance} \u00a0KM`;
+/** The period written after the summary caption, texts as sent: what stands before and after `PERIOD_JOIN`. */
+export const summaryPeriod = (total: GroupedData): [string, string] => [
+  ` (${total.start_date}`,
+  `${total.end_date}) `,
+];
+
+/** What follows the bold caption of the total row before `DISTANCE_UNIT`: " :", the total, a blank and a non-breaking space. */
+export const totalAfterCaption = (total: GroupedData): string => ` :${total.total_distance} \u00a0`;
 
 /** The two cells of a vehicle's row, each with one blank before and after. */
 export const vehicleCells = (v: VehicleDistance): [string, string] => [

@@ -1,13 +1,20 @@
 import type { GroupedData, VehicleDistance } from "../../server/reports";
-import { h } from "../../ui/dom";
-import { summaryPeriod, totalAfterCaption, vehicleCells } from "./distanceReport.rules";
+import { english, h } from "../../ui/dom";
+import {
+  DISTANCE_UNIT,
+  PERIOD_JOIN,
+  summaryPeriod,
+  totalAfterCaption,
+  vehicleCells,
+} from "./distanceReport.rules";
 
 /** The summary line's content: the caption slot, then the period in bold. */
 export function summaryLine(total: GroupedData): DocumentFragment {
   const fragment = document.createDocumentFragment();
+  const [from, to] = summaryPeriod(total);
   fragment.append(
     h("span", { id: "Distance-summary", className: "caption" }),
-    h("b", { className: "distance-period", text: summaryPeriod(total) }),
+    h("b", { className: "distance-period" }, from, english(PERIOD_JOIN), to),
   );
   return fragment;
 }
@@ -39,6 +46,7 @@ export function distanceTable(total: GroupedData, vehicles: readonly VehicleDist
           { className: "distance-total", attrs: { colspan: "2", scope: "colgroup" } },
           h("b", { id: "total_distance" }),
           totalAfterCaption(total),
+          english(DISTANCE_UNIT),
         ),
       ),
       h(

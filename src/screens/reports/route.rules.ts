@@ -1,5 +1,6 @@
 import { numberIs } from "../../core/numbers";
 import type { TripData } from "../../server/reports";
+import { placeLine, type WindowLine } from "../../views/infoWindow";
 import { STATUS_MARKERS } from "../../views/markers";
 
 /** A position in degrees. */
@@ -73,6 +74,28 @@ export const ROUTE_MARKERS: Readonly<
   idle: { image: STATUS_MARKERS.idle, title: "IDLE", raised: false },
   end: { image: "img/mapimages/trip_end.png", title: "END POSITION", raised: true },
 };
+
+/** The window of a route marker: its title, the vehicle, the place, and the point's two times. */
+export function markerWindowLines(title: string, registration: string, point: RoutePoint): WindowLine[] {
+  return [
+    { title },
+    { slot: "reg_no", value: registration },
+    placeLine(point.place),
+    { fixed: "From", value: point.start_date },
+    { fixed: "To", value: point.end_date },
+  ];
+}
+
+/** The window of the replay's vehicle: the vehicle, the point's two times, its speed and place. */
+export function vehicleWindowLines(registration: string, point: RoutePoint): WindowLine[] {
+  return [
+    { slot: "reg_no", value: registration },
+    { fixed: "From", value: point.start_date },
+    { fixed: "To", value: point.end_date },
+    { slot: "vehiclespeed", value: point.speed },
+    placeLine(point.place),
+  ];
+}
 
 /** The replay's moving vehicle. */
 export const VEHICLE_MARKER = "img/mapimages/marker_animation.png";
