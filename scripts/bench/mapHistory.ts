@@ -1,8 +1,9 @@
 // The map-history benchmark: the real screen drawing a 20,000-point route
 // with its markers on the Leaflet road map, beside one bare Leaflet line
 // through the same points, and the replay's tick at point 10 and 10,000.
-// Run: npx tsx scripts/bench/mapHistory.ts
+// Run: npx tsx scripts/bench/mapHistory.ts [--runs 5]
 import { pathToFileURL } from "node:url";
+import { parseArgs } from "node:util";
 import { withBenchPage } from "./benchPage.ts";
 import type { MapHistoryResult } from "./mapHistoryPage";
 import { routeReplyText } from "./routeData.ts";
@@ -27,10 +28,17 @@ export async function runMapHistoryBench(
       [text, runs, late] as const,
     );
     console.log(`map history bench, ${r.points} points, ${r.markers} route markers`);
+    const ratio = (n: number, floor: number) =>
+      `${floor.toFixed(2).padStart(8)} ms, ratio ${(n / floor).toFixed(2)}`;
+    console.log(`  route reply to route drawn and painted: ${ms(r.draw)}`);
+    console.log(`    floor, bare map and one Leaflet line:               ${ratio(r.draw, r.drawFloor)}`);
     console.log(
-      `  route reply to route drawn and painted: ${ms(r.draw)}  (floor: bare map and one Leaflet line ${ms(r.drawFloor)}, ratio ${(r.draw / r.drawFloor).toFixed(2)})`,
+      `    floor, the same with the reply read into its points: ${ratio(r.draw, r.drawFloorWithReading)}`,
     );
-    console.log(`  of which the longest task:              ${ms(r.drawTask)}`);
+    console.log(`  longest task of any draw, script alone:   ${ms(r.drawTask)} (goal: none over 50 ms)`);
+    console.log(
+      `  most a frame of any draw was blocked beyond 50 ms, script and rendering: ${ms(r.drawFrameBlocking)}`,
+    );
     for (const [label, t] of [
       ["point 10", r.early],
       [`point ${late}`, r.late],
@@ -46,7 +54,8 @@ export async function runMapHistoryBench(
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  runMapHistoryBench().catch((error) => {
+  const { values } = parseArgs({ options: { runs: { type: "string", default: "5" } } });
+  runMapHistoryBench(20_000, Number(values.runs)).catch((error) => {
     console.error(error);
     process.exit(1);
   });

@@ -10,8 +10,10 @@ import { routeMarkerRoles, routePoints } from "../../src/screens/reports/route.r
 import { SCREEN_TABLE } from "../../src/screens/table";
 import { Reply } from "../../src/server/reply";
 import { tripRecords } from "../../src/server/reports";
+import { readXmlElements } from "../../src/server/xml";
 import { Frame } from "../../src/shell/frame";
 import { benchPlatform } from "./benchPlatform";
+import { nextPaint, paintedWhen, watchMainThread } from "./measure";
 import { median } from "./stats";
 
 const TILES = "tiles/{z}/{x}/{y}.png";
@@ -54,52 +56,75 @@ const until = async (done: () => boolean) => {
 };
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 
-/** Longest main-thread task seen since the last call, in ms. */
-let longest = 0;
-new PerformanceObserver((list) => {
-  for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
-}).observe({ type: "longtask", buffered: false });
-
 async function ready(): Promise<void> {
   await until(() => screen !== null && $("#loading-overlay")?.hidden === true);
 }
 
+/** A draw: from the submit to its result painted, and the main thread meanwhile. */
+interface Draw {
+  draw: number;
+  /** The longest task, script alone. */
+  task: number;
+  /** The longest frame's time blocked beyond 50 ms, script and rendering. */
+  frameBlocking: number;
+}
+
 /** From the submit (answered at once) to the whole route drawn with its markers and painted. */
-async function drawOnce(text: string, markers: number): Promise<{ draw: number; task: number }> {
+async function drawOnce(text: string, markers: number): Promise<Draw> {
   $("#map_history_back")?.click();
   routeText = text;
-  longest = 0;
+  await nextPaint();
+  const watch = watchMainThread();
   const t0 = performance.now();
   $("#MapHistorysubmit")?.click();
-  await until(
+  const end = await paintedWhen(
     () =>
       $("#map_history_page")?.hidden === false &&
       document.querySelectorAll("#map-canvas .leaflet-marker-icon").length === markers &&
       document.querySelector("#map-canvas .leaflet-overlay-pane path") !== null,
   );
-  $("#map-canvas")?.getBoundingClientRect();
-  await painted();
-  const draw = performance.now() - t0;
-  await new Promise((r) => setTimeout(r, 50));
-  return { draw, task: longest };
+  const seen = await watch.stop();
+  return {
+    draw: end - t0,
+    task: Math.max(0, ...seen.longTasks),
+    frameBlocking: Math.max(0, ...seen.frameBlocking),
+  };
 }
 
-/** The floor: a bare Leaflet map with one line through the same points, painted. */
-async function floorOnce(points: L.LatLngExpression[]): Promise<number> {
+/** A bare Leaflet map in `el` with one line through `points()`, painted: the time from the start to its paint. */
+async function bareLine(el: HTMLElement, points: () => L.LatLngExpression[]): Promise<number> {
+  const t0 = performance.now();
+  const line = points();
+  const map = L.map(el, { center: line[0], zoom: 12 });
+  L.tileLayer(TILES).addTo(map);
+  L.polyline(line, { color: "#FF0000", weight: 2, opacity: 1 }).addTo(map);
+  el.getBoundingClientRect();
+  const t = (await nextPaint()) - t0;
+  map.remove();
+  return t;
+}
+
+/**
+ * The floors, in a bare element: one Leaflet line through the route's points
+ * painted on a bare map, and the same with the reply read into those points
+ * first (the least any screen showing this reply must do).
+ */
+async function floorOnce(text: string): Promise<{ line: number; withReading: number }> {
   const el = document.createElement("div");
   el.className = "floor";
   document.body.append(el);
-  await painted();
-  const t0 = performance.now();
-  const map = L.map(el, { center: points[0], zoom: 12 });
-  L.tileLayer(TILES).addTo(map);
-  L.polyline(points, { color: "#FF0000", weight: 2, opacity: 1 }).addTo(map);
-  el.getBoundingClientRect();
-  await painted();
-  const t = performance.now() - t0;
-  map.remove();
+  const route = routePoints(tripRecords(Reply.read(text)));
+  const points = route.map((p) => L.latLng(p.position.lat, p.position.lng));
+  await nextPaint();
+  const line = await bareLine(el, () => points);
+  await nextPaint();
+  const withReading = await bareLine(el, () =>
+    (readXmlElements(text) ?? [])
+      .filter((e) => e.name === "trip_data")
+      .map((e) => L.latLng(Number(e.attributes.get("latitude")), Number(e.attributes.get("longitude")))),
+  );
   el.remove();
-  return t;
+  return { line, withReading };
 }
 
 /** One replay tick at each of `count` points from `from`: its step, and the whole tick with its captions bound. */
@@ -140,8 +165,12 @@ export interface MapHistoryResult {
   points: number;
   markers: number;
   draw: number;
+  /** Longest task of any draw, script alone. */
   drawTask: number;
+  /** Most any frame of a draw was blocked beyond 50 ms, script and rendering. */
+  drawFrameBlocking: number;
   drawFloor: number;
+  drawFloorWithReading: number;
   early: Ticks;
   late: Ticks;
 }
@@ -150,16 +179,13 @@ async function measure(text: string, runs: number, late: number): Promise<MapHis
   await ready();
   const route = routePoints(tripRecords(Reply.read(text)));
   const markers = route.reduce((n, p, i) => n + routeMarkerRoles(i, route.length, p.status).length, 0);
-  const points = route.map((p) => L.latLng(p.position.lat, p.position.lng));
-  const draws: number[] = [];
-  const tasks: number[] = [];
-  const floors: number[] = [];
+  const draws: Draw[] = [];
+  const floors: { line: number; withReading: number }[] = [];
   for (let i = 0; i < runs + 2; i++) {
     const d = await drawOnce(text, markers);
-    const f = await floorOnce(points);
+    const f = await floorOnce(text);
     if (i < 2) continue;
-    draws.push(d.draw);
-    tasks.push(d.task);
+    draws.push(d);
     floors.push(f);
   }
   // The replay runs on the last route drawn.
@@ -170,9 +196,11 @@ async function measure(text: string, runs: number, late: number): Promise<MapHis
   return {
     points: route.length,
     markers,
-    draw: median(draws),
-    drawTask: median(tasks),
-    drawFloor: median(floors),
+    draw: median(draws.map((d) => d.draw)),
+    drawTask: Math.max(...draws.map((d) => d.task)),
+    drawFrameBlocking: Math.max(...draws.map((d) => d.frameBlocking)),
+    drawFloor: median(floors.map((f) => f.line)),
+    drawFloorWithReading: median(floors.map((f) => f.withReading)),
     early,
     late: lateTicks,
   };

@@ -131,6 +131,8 @@ export class FakeRoadMap implements RoadMap {
   center: LatLng | null;
   zoom: number;
   remeasured = 0;
+  /** Holds of the markers and lines not yet let go. */
+  holds = 0;
   /** The names given to the map's own buttons after it was made. */
   labels: Partial<MapControlLabels> = {};
   readonly infoWindow: FakeInfoWindow;
@@ -166,6 +168,17 @@ export class FakeRoadMap implements RoadMap {
 
   addPolyline(options: PolylineOptions): MapPolyline {
     return this.keep(this.polylines, new FakePolyline(options));
+  }
+
+  holdLayers(): Disposable {
+    this.holds++;
+    let held = true;
+    return {
+      dispose: () => {
+        if (held) this.holds--;
+        held = false;
+      },
+    };
   }
 
   setCenter(center: LatLng): void {

@@ -103,6 +103,13 @@ export interface RoadMap extends Disposable {
   addMarker(options: MarkerOptions): MapMarker;
   /** Draws a line on the map. */
   addPolyline(options: PolylineOptions): MapPolyline;
+  /**
+   * Keeps the markers and lines out of sight, those there and those put on
+   * the map meanwhile, until the answer is disposed: much drawn in slices
+   * then shows in one frame instead of being laid out and painted again
+   * after every slice.
+   */
+  holdLayers(): Disposable;
   /** Moves the map's centre; the zoom stays. */
   setCenter(center: LatLng): void;
   /** Sets the zoom level; the centre stays. */

@@ -34,6 +34,13 @@ export class FakeScheduler implements TaskScheduler {
     this.held ??= [];
   }
 
+  /** Lets the yields waiting now go on; later ones wait again. */
+  step(): void {
+    const held = this.held ?? [];
+    this.held = [];
+    for (const resolve of held) resolve();
+  }
+
   /** Lets the waiting yields go on, and later ones too. */
   release(): void {
     const held = this.held ?? [];

@@ -1,6 +1,6 @@
 import { numberIs } from "../core/numbers";
 import { EMPTY_PAIR } from "./query";
-import { pick, type Reply } from "./reply";
+import { type Attributes, pick, type Reply } from "./reply";
 import { from, HASH_KEY, type RequestTable, USER_NAME } from "./requestTable";
 
 /** One vehicle's summary of the day `date_from` to `date_to` ("yyyy-MM-dd"); the reply is JSON. */
@@ -63,9 +63,14 @@ export const TRIP_DATA_FIELDS = [
 
 export type TripData = Record<(typeof TRIP_DATA_FIELDS)[number], string>;
 
+/** The fields of one `trip_data` element. */
+export function tripRecord(attributes: Attributes): TripData {
+  return pick(attributes, TRIP_DATA_FIELDS);
+}
+
 /** Every route point of a map-history reply, in reply order. */
 export function tripRecords(reply: Reply): TripData[] {
-  return reply.all("trip_data").map((a) => pick(a, TRIP_DATA_FIELDS));
+  return reply.all("trip_data").map(tripRecord);
 }
 
 export const GROUPED_DATA_FIELDS = ["total_distance", "start_date", "end_date"] as const;

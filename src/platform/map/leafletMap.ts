@@ -105,6 +105,17 @@ class LeafletRoadMap implements RoadMap {
     return new LeafletPolyline(this.map, options);
   }
 
+  holdLayers(): Disposable {
+    // Out of the layout, not merely unseen: the held panes cost no style, layout or layer work.
+    const panes = [this.map.getPane("overlayPane"), this.map.getPane("markerPane")];
+    for (const pane of panes) if (pane) pane.style.display = "none";
+    return {
+      dispose: () => {
+        for (const pane of panes) if (pane) pane.style.display = "";
+      },
+    };
+  }
+
   // Both jump rather than animate, so that a zoom followed at once by a new
   // centre (or the other way round) ends on both: an animation under way
   // would swallow the second call.

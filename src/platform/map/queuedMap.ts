@@ -143,6 +143,14 @@ export class QueuedRoadMap implements RoadMap {
     return line;
   }
 
+  holdLayers(): Disposable {
+    const hold = new Deferred<Disposable>(this.queue);
+    this.call((map) => {
+      hold.real = map.holdLayers();
+    });
+    return hold;
+  }
+
   setCenter(center: LatLng): void {
     this.call((map) => map.setCenter(center));
   }

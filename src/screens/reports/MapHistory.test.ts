@@ -222,6 +222,63 @@ describe("MapHistory route", () => {
   });
 });
 
+describe("MapHistory long route", () => {
+  const long = Array.from({ length: 3000 }, (_, i) => (i === 1500 ? "0" : "2"));
+
+  /** Answers the route request with `body` and lets the drawing go on until its map holds its layers. */
+  async function drawingUntilHeld(app: App, body: string): Promise<FakeRoadMap> {
+    app.p.scheduler.hold();
+    submit(app, "MapHistorysubmit");
+    app.sent(HISTORY).at(-1)?.reply(body);
+    for (let i = 0; i < 200; i++) {
+      await settle();
+      const map = app.p.maps.maps.at(-1);
+      if (map?.holds) return map;
+      app.p.scheduler.step();
+    }
+    throw new Error("the drawing never held the map's layers");
+  }
+
+  it("draws in slices, out of sight and under the cover, as one joined line with its markers", async () => {
+    const app = await openHistory();
+    const map = await drawingUntilHeld(app, routeReply(...long));
+    app.p.clock.advance(400);
+    expect(app.overlay().hidden).toBe(false);
+    const yields = app.p.scheduler.yields;
+    app.p.scheduler.release();
+    await settle();
+    expect(app.p.scheduler.yields).toBeGreaterThan(yields);
+    expect(map.holds).toBe(0);
+    const lines = map.shownPolylines.map((l) => l.points);
+    expect(lines.length).toBeGreaterThan(1);
+    // Each piece starts where the one before ends.
+    const joined = lines.flatMap((points, i) => (i === 0 ? points : points.slice(1)));
+    expect(joined).toEqual(long.map((_, i) => at(i)));
+    expect(lines.every((points, i) => i === 0 || points[0] === lines[i - 1]?.at(-1))).toBe(true);
+    expect(images(map)).toEqual([START, STOPPED, END]);
+    app.p.clock.advance(400);
+    expect(app.overlay().hidden).toBe(true);
+  });
+
+  it("stops a drawing under way for a newer route, which alone is drawn", async () => {
+    const app = await openHistory();
+    const first = await drawingUntilHeld(app, routeReply(...long));
+    submit(app, "MapHistorysubmit");
+    app.sent(HISTORY).at(-1)?.reply(routeReply("2", "0", "2"));
+    app.p.scheduler.release();
+    await settle();
+    expect(first.disposed).toBe(true);
+    expect(first.shownMarkers).toEqual([]);
+    expect(first.shownPolylines).toEqual([]);
+    const map = app.p.maps.last;
+    expect(map).not.toBe(first);
+    expect(map.holds).toBe(0);
+    expect(images(map)).toEqual([START, STOPPED, END]);
+    app.p.clock.advance(400);
+    expect(app.overlay().hidden).toBe(true);
+  });
+});
+
 describe("MapHistory replay", () => {
   const start = (app: App) => app.$<HTMLButtonElement>("#start_animation")?.click();
   const pause = (app: App) => app.$<HTMLButtonElement>("#pause_animation")?.click();

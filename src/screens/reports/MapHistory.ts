@@ -2,10 +2,12 @@ import "./MapHistory.css";
 import type { Disposable } from "../../platform/disposable";
 import type { MapMarker, MapPolyline, RoadMap } from "../../platform/mapService";
 import { deviceSearchRecords, FLEET_VEHICLE_LIST } from "../../server/fleet";
+import type { Attributes } from "../../server/reply";
 import { Reply } from "../../server/reply";
-import { MAP_HISTORY, tripRecords } from "../../server/reports";
+import { MAP_HISTORY, tripRecord } from "../../server/reports";
 import type { Screen, ScreenContext } from "../../shell/frame";
 import { ENGLISH, glyph, h } from "../../ui/dom";
+import { forEachInSlices, inSlices, type SliceOptions } from "../../ui/slices";
 import { infoWindowContent } from "../../views/infoWindow";
 import { captionMap } from "../../views/mapArea";
 import { type ChosenVehicle, ReportForm } from "../../views/reportForm";
@@ -18,7 +20,7 @@ import {
   ROUTE_MARKERS,
   type RoutePoint,
   routeMarkerRoles,
-  routePoints,
+  routePoint,
   stepTreatment,
   VEHICLE_MARKER,
   vehicleWindowLines,
@@ -31,6 +33,8 @@ const REPLAY_ZOOM = 14;
 /** Where a route without points is shown: the whole earth, for want of a place. */
 const NO_ROUTE_VIEW = { zoom: 2, center: { lat: 20, lng: 0 } };
 const LINE = { color: "#FF0000", opacity: 1.0, width: 2 } as const;
+/** Points of the route's line handed to the map at a time: about a millisecond's drawing. */
+const LINE_PIECE_POINTS = 1024;
 
 /**
  * The report form, then the route of one vehicle over the window on a map,
@@ -59,6 +63,8 @@ export class MapHistory implements Screen {
   private pauseMark = 0;
   private stepTimer: Disposable | null = null;
   private map: RoadMap | null = null;
+  /** The drawing of the route under way. */
+  private drawing: AbortController | null = null;
 
   constructor(private readonly ctx: ScreenContext) {
     this.form = new ReportForm(ctx, { picker: "single", submitId: "MapHistorysubmit" });
@@ -93,7 +99,12 @@ export class MapHistory implements Screen {
     ctx.root.classList.add("map-history");
     ctx.content.append(h("div", { className: "map-history-main" }, this.formPane, this.mapPane));
     // Whatever map is shown last ends with the screen, and everything on it.
-    ctx.scope.add({ dispose: () => this.map?.dispose() });
+    ctx.scope.add({
+      dispose: () => {
+        this.drawing?.abort();
+        this.map?.dispose();
+      },
+    });
   }
 
   onDeviceReady(): void {
@@ -145,6 +156,9 @@ export class MapHistory implements Screen {
       this.ctx.overlay.lower();
       return;
     }
+    // The last map goes at once, and everything on it with it, instead of piece by piece.
+    this.map?.dispose();
+    this.map = null;
     this.route = [];
     this.stepIndex = 0;
     this.pauseMark = 0;
@@ -154,21 +168,87 @@ export class MapHistory implements Screen {
     this.showButtons("routeShown");
     this.speed.selectedIndex = 0;
     this.vehicle = vehicle;
-    this.route = routePoints(tripRecords(reply));
-    this.center = this.route[0]?.position ?? null;
-    const map = this.InitialilizeMap();
-    // The map was made while its pane was hidden: once it is drawn, it measures its area again.
-    void map.whenReady().then(
-      () => {
-        if (map !== this.map || !this.ctx.scope.alive) return;
-        map.remeasure();
-        if (this.center) map.setCenter(this.center);
+    void this.drawRoute(reply.all("trip_data"));
+  }
+
+  /**
+   * Reads the route from its records and draws it on a new map, in slices
+   * that leave the phone free to answer between them: a day's route has tens
+   * of thousands of points. The cover stays up until the whole route is on
+   * the map, so that the replay cannot start on half of it; a newer reply or
+   * the screen's end stops the drawing.
+   */
+  private async drawRoute(records: readonly Attributes[]): Promise<void> {
+    this.drawing?.abort();
+    const job = new AbortController();
+    this.drawing = job;
+    const slices = { scheduler: this.ctx.platform.scheduler, signal: job.signal };
+    try {
+      const route: RoutePoint[] = [];
+      const read = await forEachInSlices(
+        records.length,
+        (i) => {
+          const point = routePoint(tripRecord(records[i] as Attributes));
+          if (point) route.push(point);
+        },
+        slices,
+      );
+      if (!read) return;
+      this.route = route;
+      this.center = route[0]?.position ?? null;
+      const map = this.InitialilizeMap();
+      // The map was made while its pane was hidden: once it is drawn, it measures its area again.
+      const ready = await map.whenReady().then(
+        () => true,
+        () => false,
+      );
+      if (!ready || map !== this.map || slices.signal.aborted) return;
+      map.remeasure();
+      if (this.center) map.setCenter(this.center);
+      // Drawn on the map that shows an area, each piece costs its own share of a slice,
+      // and out of sight until the whole route shows at once.
+      const hold = map.holdLayers();
+      try {
+        await this.drawRouteOn(map, slices);
+      } finally {
+        hold.dispose();
+      }
+    } finally {
+      if (this.drawing === job) {
+        this.drawing = null;
+        if (this.ctx.scope.alive) this.ctx.overlay.lower();
+      }
+    }
+  }
+
+  /** The whole route's line, in pieces of a few thousand points, then its markers. */
+  private async drawRouteOn(map: RoadMap, slices: SliceOptions): Promise<boolean> {
+    const { route } = this;
+    // Each piece starts at the last point of the one before, so that they join.
+    const pieces =
+      route.length === 0 ? 0 : Math.max(1, Math.ceil((route.length - 1) / (LINE_PIECE_POINTS - 1)));
+    let piece = 0;
+    const lined = await inSlices((spent) => {
+      while (piece < pieces) {
+        const from = piece++ * (LINE_PIECE_POINTS - 1);
+        const points = route.slice(from, from + LINE_PIECE_POINTS).map((p) => p.position);
+        this.routeLines.push(map.addPolyline({ ...LINE, points }));
+        if (spent()) break;
+      }
+      return piece >= pieces;
+    }, slices);
+    if (!lined) return false;
+    return forEachInSlices(
+      route.length,
+      (i) => {
+        const point = route[i] as RoutePoint;
+        for (const role of routeMarkerRoles(i, route.length, point.status)) this.createMarker(point, role);
       },
-      () => undefined,
+      slices,
     );
   }
 
-  /** Makes a new map in place of the last one, with the whole route, its markers, and shows it. */
+  /** Makes a new map in place of the last one, centred on the route's start, and shows it; the route follows. */
   InitialilizeMap(): RoadMap {
     this.map?.dispose();
     this.vehicleMarker = null;
@@ -185,14 +265,7 @@ export class MapHistory implements Screen {
     this.map = map;
     // The names of its buttons in the user's language, or why it shows nothing.
     captionMap(map, this.canvas, this.ctx.captions, this.ctx.scope);
-    const { route } = this;
-    if (route.length > 0)
-      this.routeLines.push(map.addPolyline({ ...LINE, points: route.map((p) => p.position) }));
-    route.forEach((point, i) => {
-      for (const role of routeMarkerRoles(i, route.length, point.status)) this.createMarker(point, role);
-    });
     this.showPane("map");
-    this.ctx.overlay.lower();
     return map;
   }
 
@@ -214,6 +287,8 @@ export class MapHistory implements Screen {
 
   /** Starts the replay, or resumes it after a pause, at the speed chosen now. */
   start_animation(): void {
+    // A replay begins on the whole route or on none of it.
+    this.drawing?.abort();
     // A replay that never took a step begins again on a bare map.
     if (this.pauseMark === 0) {
       this.clearmarker();

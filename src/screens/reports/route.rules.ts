@@ -37,23 +37,29 @@ export function positionOf(latitude: string, longitude: string): Position | null
 }
 
 /**
- * The route of a reply's records, in reply order. A record without a
- * position that a map can show is left out: it cannot be drawn, and the
- * first and last points are those of the route that is drawn.
+ * The route point of a record, or null for a record without a position that
+ * a map can show: it cannot be drawn, and the first and last points are those
+ * of the route that is drawn.
  */
+export function routePoint(r: TripData): RoutePoint | null {
+  const position = positionOf(r.latitude, r.longitude);
+  if (!position) return null;
+  return {
+    position,
+    status: r.vehicle_status,
+    speed: r.speed,
+    start_date: r.start_date,
+    end_date: r.end_date,
+    place: r.place,
+  };
+}
+
+/** The route of a reply's records, in reply order, those without a position left out. */
 export function routePoints(records: readonly TripData[]): RoutePoint[] {
   const route: RoutePoint[] = [];
   for (const r of records) {
-    const position = positionOf(r.latitude, r.longitude);
-    if (position)
-      route.push({
-        position,
-        status: r.vehicle_status,
-        speed: r.speed,
-        start_date: r.start_date,
-        end_date: r.end_date,
-        place: r.place,
-      });
+    const point = routePoint(r);
+    if (point) route.push(point);
   }
   return route;
 }
