@@ -49,6 +49,12 @@ export interface MarkerOptions {
   lang?: string;
   /** Whether it stands above the markers that are not raised, wherever they are. */
   raised?: boolean;
+  /**
+   * Whether it is put on and taken off often, such as a replay's vehicle: it
+   * is kept apart from the others, above them, so that those cost nothing
+   * each time.
+   */
+  moving?: boolean;
 }
 
 /** A marker on a map; disposing removes it. */

@@ -38,3 +38,19 @@ it("says the language of a title that is not the page's", () => {
   expect(plain.layer.getElement()?.hasAttribute("lang")).toBe(false);
   for (const m of [named, plain]) m.dispose();
 });
+
+it("keeps moving markers in a pane of their own after the other markers, which stay in theirs", () => {
+  const at = { lat: 18.52, lng: 73.85 };
+  const still = new LeafletMarker(map, { position: at, image: "stop.png" });
+  const moving = [1, 2].map(() => new LeafletMarker(map, { position: at, image: "car.png", moving: true }));
+  const pane = (m: LeafletMarker) => m.layer.getElement()?.parentElement;
+  expect(pane(still)).toBe(map.getPane("markerPane"));
+  const own = pane(moving[0] as LeafletMarker) as HTMLElement;
+  expect(own).not.toBe(map.getPane("markerPane"));
+  expect(pane(moving[1] as LeafletMarker)).toBe(own);
+  // Level with the marker pane and after it: drawn above every marker in it.
+  const markerPane = map.getPane("markerPane") as HTMLElement;
+  expect(own.parentElement).toBe(markerPane.parentElement);
+  expect(markerPane.compareDocumentPosition(own) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  for (const m of [still, ...moving]) m.dispose();
+});

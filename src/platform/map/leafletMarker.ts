@@ -7,6 +7,18 @@ const TOUCH_TARGET = 44;
 /** More than the height of any map in pixels, which is what the library stacks markers by. */
 const RAISED = 100_000;
 
+/** Where a map's moving markers go: a pane of their own, above the other markers and below the windows. */
+const MOVING_PANE = "movingMarkerPane";
+
+function movingPane(map: L.Map): string {
+  if (!map.getPane(MOVING_PANE)) {
+    const pane = map.createPane(MOVING_PANE);
+    // Level with the other markers, and after them: above every one of them.
+    pane.style.zIndex = getComputedStyle(map.getPane("markerPane") as HTMLElement).zIndex;
+  }
+  return MOVING_PANE;
+}
+
 /**
  * A marker whose picture stands with its bottom centre on the position. The
  * picture's size need not be known: it is anchored by style inside a touch
@@ -34,6 +46,7 @@ export class LeafletMarker implements MapMarker {
       draggable: false,
       // The library stacks markers by their height on the map; a raised one goes above all of those.
       zIndexOffset: options.raised ? RAISED : 0,
+      pane: options.moving ? movingPane(map) : "markerPane",
     }).addTo(map);
     if (options.lang) this.layer.getElement()?.setAttribute("lang", options.lang);
   }

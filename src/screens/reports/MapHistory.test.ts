@@ -264,7 +264,10 @@ describe("MapHistory long route", () => {
     const app = await openHistory();
     const first = await drawingUntilHeld(app, routeReply(...long));
     submit(app, "MapHistorysubmit");
-    app.sent(HISTORY).at(-1)?.reply(routeReply("2", "0", "2"));
+    app
+      .sent(HISTORY)
+      .at(-1)
+      ?.reply(routeReply("2", "0", "2"));
     app.p.scheduler.release();
     await settle();
     expect(first.disposed).toBe(true);
@@ -301,6 +304,8 @@ describe("MapHistory replay", () => {
     expect(images(map)).toEqual([START, VEHICLE]);
     expect(map.center).toEqual(at(1));
     expect(map.infoWindow.openAt?.options.image).toBe(VEHICLE);
+    // Only the vehicle, put on and taken off at every step, moves; the route's markers stay.
+    expect(map.shownMarkers.map((m) => m.options.moving ?? false)).toEqual([false, true]);
     // Named by the registration, which is the server's: not marked as English.
     expect(map.infoWindow.openAt?.options.lang).toBeUndefined();
     await bound(app, "#vehiclespeed");

@@ -184,6 +184,9 @@ export class MapHistory implements Screen {
     this.drawing = job;
     const slices = { scheduler: this.ctx.platform.scheduler, signal: job.signal };
     try {
+      // The reply's reading and the last map's end had this task: the route starts in a new one.
+      await slices.scheduler.yield();
+      if (job.signal.aborted) return;
       const route: RoutePoint[] = [];
       const read = await forEachInSlices(
         records.length,
@@ -357,6 +360,7 @@ export class MapHistory implements Screen {
       position: point.position,
       image: VEHICLE_MARKER,
       label: this.vehicle.label,
+      moving: true,
     });
     this.vehicleMarker = marker;
     map.infoWindow.setContent(infoWindowContent(vehicleWindowLines(this.vehicle.label, point), "route"));
