@@ -6,11 +6,14 @@ import { pathToFileURL } from "node:url";
 import type { BrowserContext, Page } from "@playwright/test";
 import { encodePng } from "../image-codecs.ts";
 import { type BenchServer, withBenchServer } from "./benchPage.ts";
-import type { Opening } from "./mapPage";
+import type { Opening, Update } from "./mapPage";
 import { median } from "./stats.ts";
 
 type Kind = "screen" | "floor";
 type Which = "first" | "again";
+
+/** Position updates measured on one open live map. */
+const UPDATES = 20;
 
 const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
 
@@ -61,7 +64,6 @@ export async function runMapBench(runs = 9): Promise<void> {
         seen[kind].again.push(again);
       }
     }
-    await context.close();
     const time = (kind: Kind, which: Which) => median(seen[kind][which].map((o) => o.time));
     const line = (label: string, which: Which) => {
       const screen = time("screen", which);
@@ -81,6 +83,25 @@ export async function runMapBench(runs = 9): Promise<void> {
       ["longest task, later opening:             ", "again"],
     ] as const)
       console.log(`  ${label} ${task(longest("screen", which))}  (floor: ${task(longest("floor", which))})`);
+    // The screen asks for the vehicle's position every 20 s: each update, from the request to the moved marker painted.
+    const page = await openPage(bench, context);
+    const ups = await page.evaluate(
+      (n) =>
+        (globalThis as unknown as { mapBench: { updates(n: number): Promise<Update[]> } }).mapBench.updates(
+          n,
+        ),
+      UPDATES,
+    );
+    await page.close();
+    await context.close();
+    const most = (pick: (u: Update) => number[]) => Math.max(0, ...ups.flatMap(pick));
+    console.log(`position update, request to the moved marker painted (${UPDATES} updates):`);
+    console.log(
+      `  median ${ms(median(ups.map((u) => u.time)))}, slowest ${ms(Math.max(...ups.map((u) => u.time)))}`,
+    );
+    console.log(
+      `  longest task ${task(most((u) => u.longTasks))}; most a frame was blocked beyond 50 ms ${ms(most((u) => u.frameBlocking))} (goal: no task over 50 ms)`,
+    );
   });
 }
 
