@@ -474,6 +474,8 @@ test.describe("a screen whose request fails", () => {
             expect(await after.innerHTML(), `${fault.name}: what the screen showed`).toBe(before);
           await s.kept?.(page);
         }
+        // The screen still says what it is, to the eye or to a screen reader.
+        await expect(page.locator("[data-screen] h1").first(), `${fault.name}: the heading`).not.toBeEmpty();
         for (const control of s.wayOn ?? [])
           await expect(page.locator(control).first(), `${fault.name}: ${control} leads on`).toBeEnabled();
         expect(errors, fault.name).toEqual([]);

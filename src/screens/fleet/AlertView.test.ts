@@ -122,6 +122,17 @@ describe("AlertView list", () => {
   });
 });
 
+describe("AlertView without a reply", () => {
+  it("names itself to a screen reader in the user's language, and lists nothing", async () => {
+    const app = openAlerts(undefined, "hindi");
+    app.sent(ALERTS)[0]?.fail();
+    await vi.waitFor(() => expect(app.$("#screen_title")?.textContent).not.toBe(""));
+    expect(app.$("#screen_title")?.textContent).toBe(" अलर्ट ");
+    expect(rows(app)).toEqual([]);
+    expect(app.p.dialogs.shown).toHaveLength(0);
+  });
+});
+
 describe("AlertView row tap", () => {
   async function listed(place: string) {
     const app = openAlerts();
