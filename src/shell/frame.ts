@@ -39,8 +39,12 @@ export interface ScreenContext {
   readonly messages: MessageDialogs;
   /** Sends a request of the protocol with the server address, user name and key of the session. */
   readonly request: SendRequest;
-  /** Opens another screen; this one ends. */
-  open(name: ScreenName): void;
+  /**
+   * Opens another screen; this one ends, and its dialogs close. `then` runs
+   * once the new screen has started, with its context: for a message that
+   * belongs to it.
+   */
+  open(name: ScreenName, then?: (next: ScreenContext) => void): void;
 }
 
 export interface Screen {
@@ -103,8 +107,8 @@ export class Frame {
     this.platform.device.exitApp(ended);
   }
 
-  /** Opens a screen by name, ending the one shown. */
-  open(name: ScreenName): void {
+  /** Opens a screen by name, ending the one shown; `then` runs once it has started. */
+  open(name: ScreenName, then?: (next: ScreenContext) => void): void {
     const previous = this.shown;
     const token = this.stop();
     this.currentName = name;
@@ -117,12 +121,12 @@ export class Frame {
       return;
     }
     if (!(loaded instanceof Promise)) {
-      this.show(name, entry, loaded);
+      this.show(name, entry, loaded, then);
       return;
     }
     // A screen left while its code loads never shows.
     loaded.then(
-      (cls) => token === this.opening && this.show(name, entry, cls),
+      (cls) => token === this.opening && this.show(name, entry, cls, then),
       (error) => token === this.opening && this.loadFailed(error, previous),
     );
   }
@@ -144,7 +148,12 @@ export class Frame {
     return ++this.opening;
   }
 
-  private show(name: ScreenName, entry: ScreenEntry, ScreenCtor: ScreenClass): void {
+  private show(
+    name: ScreenName,
+    entry: ScreenEntry,
+    ScreenCtor: ScreenClass,
+    then?: (next: ScreenContext) => void,
+  ): void {
     this.shown = name;
     const scope = new Scope(this.platform.clock);
     this.scope = scope;
@@ -170,8 +179,8 @@ export class Frame {
       dialogs,
       alive,
     });
-    const open = (target: ScreenName) => {
-      if (scope.alive) this.open(target);
+    const open = (target: ScreenName, next?: (ctx: ScreenContext) => void) => {
+      if (scope.alive) this.open(target, next);
     };
     const notices = new ScreenNotices(
       scope,
@@ -255,6 +264,7 @@ export class Frame {
     screen.onDeviceReady();
     // A screen may hand over to another as it opens (the start screen does).
     if (!scope.alive) return;
+    then?.(ctx);
     keyboardScroll(content);
     if (entry.refreshMs !== undefined) {
       const timed = screen as TimedScreen;
