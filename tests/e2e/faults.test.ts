@@ -195,6 +195,7 @@ const SCENARIOS: readonly Scenario[] = [
     open: (page) => signIn(page),
     again: (page) => tick(page, 40_000),
     shown: "#vehicle-list",
+    wayOn: ["#searchregistration", "#logout", "#footer-menu-button"],
     blocking: true,
   },
   {
@@ -203,6 +204,7 @@ const SCENARIOS: readonly Scenario[] = [
     open: openDetails,
     again: (page) => tick(page, 60_000),
     shown: "#details-area",
+    wayOn: ["#back", "#footer-menu-button"],
     blocking: true,
   },
   {
@@ -230,6 +232,7 @@ const SCENARIOS: readonly Scenario[] = [
     },
     again: (page) => page.click("#profile"),
     shown: "#details",
+    wayOn: ["#backtologin"],
     blocking: true,
   },
   {
@@ -243,6 +246,7 @@ const SCENARIOS: readonly Scenario[] = [
     },
     again: (page) => tick(page, 20_000),
     shown: '#map-area .map-marker:has(img[src^="img/mapimages/"])',
+    wayOn: ["#back", "#footer-menu-button"],
     blocking: false,
   },
   {
@@ -261,6 +265,7 @@ const SCENARIOS: readonly Scenario[] = [
     },
     again: (page) => page.click("#action"),
     shown: ".action-button",
+    wayOn: ["#back", "#footer-menu-button"],
     blocking: true,
   },
   {
@@ -279,6 +284,7 @@ const SCENARIOS: readonly Scenario[] = [
     },
     again: (page) => page.click("#alert"),
     shown: '[data-screen="AlertView"] .screen-content',
+    wayOn: ["#back", "#footer-menu-button"],
     blocking: true,
   },
   {
@@ -297,6 +303,7 @@ const SCENARIOS: readonly Scenario[] = [
     },
     again: (page) => page.click("#map_histroy"),
     shown: "#device_id",
+    wayOn: ["#back"],
     blocking: true,
   },
   {
@@ -315,6 +322,7 @@ const SCENARIOS: readonly Scenario[] = [
     },
     again: (page) => page.click("#distance_report"),
     shown: "#device_id",
+    wayOn: ["#back"],
     blocking: true,
   },
   {
