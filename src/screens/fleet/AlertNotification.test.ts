@@ -145,7 +145,8 @@ describe("AlertNotification", () => {
         expect(app.$("#notification-failed")?.textContent).toBe("अलर्ट लोड नहीं हो सके।");
         expect(app.$("#notification-retry")?.textContent).toBe("फिर से कोशिश करें");
         expect(app.$("#notification-home")?.textContent).toBe("वाहन सूची पर जाएँ");
-        expect(app.p.dialogs.notices).toHaveLength(1);
+        // However soon the failure comes, the notice speaks the user's language too.
+        expect(app.p.dialogs.notices).toEqual(["सर्वर से संपर्क नहीं हो सका। कृपया फिर से कोशिश करें।"]);
       },
     );
 
