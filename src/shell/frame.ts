@@ -39,12 +39,8 @@ export interface ScreenContext {
   readonly messages: MessageDialogs;
   /** Sends a request of the protocol with the server address, user name and key of the session. */
   readonly request: SendRequest;
-  /**
-   * Opens another screen; this one ends, and its dialogs close. `then` runs
-   * once the new screen has started, with its context: for a message that
-   * belongs to it.
-   */
-  open(name: ScreenName, then?: (next: ScreenContext) => void): void;
+  /** Opens another screen; this one ends. */
+  open(name: ScreenName): void;
 }
 
 export interface Screen {
@@ -107,8 +103,8 @@ export class Frame {
     this.platform.device.exitApp(ended);
   }
 
-  /** Opens a screen by name, ending the one shown; `then` runs once it has started. */
-  open(name: ScreenName, then?: (next: ScreenContext) => void): void {
+  /** Opens a screen by name, ending the one shown. */
+  open(name: ScreenName): void {
     const previous = this.shown;
     const token = this.stop();
     this.currentName = name;
@@ -121,12 +117,12 @@ export class Frame {
       return;
     }
     if (!(loaded instanceof Promise)) {
-      this.show(name, entry, loaded, then);
+      this.show(name, entry, loaded);
       return;
     }
     // A screen left while its code loads never shows.
     loaded.then(
-      (cls) => token === this.opening && this.show(name, entry, cls, then),
+      (cls) => token === this.opening && this.show(name, entry, cls),
       (error) => token === this.opening && this.loadFailed(error, previous),
     );
   }
@@ -148,12 +144,7 @@ export class Frame {
     return ++this.opening;
   }
 
-  private show(
-    name: ScreenName,
-    entry: ScreenEntry,
-    ScreenCtor: ScreenClass,
-    then?: (next: ScreenContext) => void,
-  ): void {
+  private show(name: ScreenName, entry: ScreenEntry, ScreenCtor: ScreenClass): void {
     this.shown = name;
     const scope = new Scope(this.platform.clock);
     this.scope = scope;
@@ -181,8 +172,8 @@ export class Frame {
       dialogs,
       alive,
     });
-    const open = (target: ScreenName, next?: (ctx: ScreenContext) => void) => {
-      if (scope.alive) this.open(target, next);
+    const open = (target: ScreenName) => {
+      if (scope.alive) this.open(target);
     };
     const notices = new ScreenNotices(
       scope,
@@ -270,7 +261,6 @@ export class Frame {
     screen.onDeviceReady();
     // A screen may hand over to another as it opens (the start screen does).
     if (!scope.alive) return;
-    then?.(ctx);
     keyboardScroll(content);
     if (entry.refreshMs !== undefined) {
       const timed = screen as TimedScreen;

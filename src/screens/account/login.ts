@@ -172,9 +172,9 @@ export class LoginScreen implements Screen {
   private handleReply(outcome: HttpOutcome, form: LoginForm, address: string): void {
     if (!this.ctx.scope.alive || outcome.kind === "aborted") return;
     if (outcome.kind === "timeout") {
-      // The form opens anew and shows the stored values, not the typed ones;
-      // the message is the new form's, or it would close with the old one.
-      this.ctx.open("login", (next) => this.say(FAILURE_MESSAGES.timeout, next.platform.dialogs));
+      this.fail("timeout");
+      // The form opens anew and shows the stored values, not the typed ones.
+      this.ctx.open("login");
       return;
     }
     const reply: LoginReply = outcome.kind === "ok" ? readLoginReply(outcome.body) : { kind: "unreadable" };
@@ -215,8 +215,8 @@ export class LoginScreen implements Screen {
     this.say(FAILURE_MESSAGES[failure]);
   }
 
-  private say(message: LoginMessage, dialogs = this.ctx.platform.dialogs): void {
-    void alertMessage(dialogs, message.text, message.title);
+  private say(message: LoginMessage): void {
+    void alertMessage(this.ctx.platform.dialogs, message.text, message.title);
   }
 
   private setBusy(delta: 1 | -1): void {
