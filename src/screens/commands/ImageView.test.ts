@@ -82,6 +82,17 @@ describe("ImageView", () => {
     expect(app.$("#save_to_gallery")).toBeNull();
     expect(app.$("#image-view")).toBeNull();
   });
+
+  it.each([
+    ["no picture (result 1)", xmlReply([], "1", "No picture yet"), null],
+    ["a session the server does not know", xmlReply([], "3", "Please log in again."), "Please log in again."],
+    ["a vehicle that is not the user's", xmlReply([], "4", "Not your vehicle"), "Not your vehicle"],
+  ])("%s: the server's own text is told beside the message only for a refusal", async (_, reply, told) => {
+    const app = await openImage(reply);
+    const notice = app.$("#server-message");
+    expect(notice?.hidden).toBe(told === null);
+    if (told !== null) expect(notice?.querySelector(".server-message-text")?.textContent).toBe(told);
+  });
 });
 
 describe("saving the picture", () => {
