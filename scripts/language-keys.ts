@@ -149,6 +149,10 @@ export const APP_LANGUAGE_KEYS = [
   "MAP_CLOSE_WINDOW",
   "MAP_LOAD_FAILED",
   "LOCATION_SETTINGS_HINT",
+  // the user's alerts that could not be fetched
+  "NOTIFICATION_FAILED",
+  "TRY_AGAIN",
+  "TO_VEHICLE_LIST",
   // the phone's notification of an alert
   "NEW_ALERT_NOTIFICATION",
 ] as const;

@@ -109,6 +109,10 @@ export const BINDING_TABLE: readonly BindingLine[] = [
   // What the badges say to a screen reader, one walk for every row
   line("[data-words]", { kind: "words" }, ["HomeView", "VehicleDetailsView"]),
   line(id("no-vehicle-match"), bare("NO_VEHICLE_MATCH"), ["HomeView"]),
+  // The user's alerts that could not be fetched: why, and the ways on
+  line(id("notification-failed"), bare("NOTIFICATION_FAILED"), ["AlertNotification"]),
+  line(id("notification-retry"), bare("TRY_AGAIN"), ["AlertNotification"]),
+  line(id("notification-home"), bare("TO_VEHICLE_LIST"), ["AlertNotification"]),
   // Map information windows
   line(id("reg_no"), padded("REGISTRATION_NUMBER")),
   line(id("Op_name"), padded("OPERATOR_NAME"), ["MapView", "MapHistory"]),

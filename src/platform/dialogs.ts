@@ -24,15 +24,18 @@ export interface Dialogs {
 export const DEFAULT_ALERT_TITLE = "Fleet Tracker";
 
 /**
- * The dialogs of one screen: every one it opens closes, as if dismissed, when
- * `until` aborts (the screen is left), so that no question outlives the
- * screen that would act on its answer.
+ * The dialogs of one screen. A question closes, as if dismissed, when `until`
+ * aborts (the screen is left), so that no answer acts for a screen that is
+ * gone. An alert already shown stays until read: it only tells what happened,
+ * often just before the screen gives way (a sign-in that timed out opens the
+ * form anew under its message). Neither opens once the screen is left.
  */
 export function dialogsUntil(dialogs: Dialogs, until: AbortSignal): Dialogs {
   return {
     confirm: (message, title, buttonLabels) => dialogs.confirm(message, title, buttonLabels, until),
-    alert: (message, title, buttonLabel) => dialogs.alert(message, title, buttonLabel, until),
-    plainAlert: (text) => dialogs.plainAlert(text, until),
+    alert: (message, title, buttonLabel) =>
+      until.aborted ? Promise.resolve() : dialogs.alert(message, title, buttonLabel),
+    plainAlert: (text) => (until.aborted ? Promise.resolve() : dialogs.plainAlert(text)),
     notice: (text) => dialogs.notice(text),
   };
 }

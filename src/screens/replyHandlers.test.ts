@@ -267,7 +267,7 @@ const CASES: ReplyCase[] = [
   command("succimobilizedata", "immobilize", "immobilize_msg"),
   command("unlockcargodata", "unlock", "unlockcargo_data"),
   command("scuu_new_image", "new_image", "img_data"),
-  screenCase("ImageView get_latest_image", "ImageView", "photo_search_latest", PICTURE, "#image_data", {
+  screenCase("ImageView get_latest_image", "ImageView", "photo_search_latest", PICTURE, ".image-content", {
     stored: { vehicle_id: "1001" },
   }),
   screenCase(

@@ -6,7 +6,8 @@ export const REPORT_ALERT_PATH = "/report_alert_result.php";
 /** One vehicle's alerts of one day ("yyyy-MM-dd" at both ends), newest first. */
 export const VEHICLE_ALERTS: RequestTable<"device_id" | "date_from" | "date_to"> = {
   path: REPORT_ALERT_PATH,
-  ownResults: true,
+  // No alert is the screen's own message; a refusal is the server's to tell.
+  ownResults: [1],
   params: [
     ["device_id", from("device_id")],
     ["date_from", from("date_from")],

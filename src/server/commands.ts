@@ -35,7 +35,8 @@ export const TRIGGER: RequestTable<"device_id"> = {
 /** The vehicle's latest camera picture. */
 export const LATEST_IMAGE: RequestTable<"device_id"> = {
   path: VEHICLE_RESULT_PATH,
-  ownResults: true,
+  // No picture is the screen's own message; a refusal is the server's to tell.
+  ownResults: [1],
   params: [
     EMPTY_PAIR,
     ["action", "photo_search_latest"],

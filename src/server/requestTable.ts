@@ -1,5 +1,7 @@
+import { numberIs } from "../core/numbers";
 import type { SessionValues } from "../core/session";
 import { buildQuery, EMPTY_PAIR, type QueryPart } from "./query";
+import { Reply } from "./reply";
 import type { MakeAjaxRequest, ReplyFormat, ReplyHandler } from "./request";
 
 /** The values every request after the login takes from the session. */
@@ -22,10 +24,11 @@ export interface RequestTable<V extends string = never> {
   /** What the reply is written in; XML when left out. */
   readonly reply?: ReplyFormat;
   /**
-   * The screen answers every `result` of this reply itself (a dialog with the
-   * server's message, or a message of its own), so the frame adds no notice.
+   * The results of this reply that the screen answers itself (a dialog with
+   * the server's message, or a message of its own), so the frame adds no
+   * notice for them: `true` for every result, or the ones listed.
    */
-  readonly ownResults?: true;
+  readonly ownResults?: true | readonly number[];
   /**
    * The user waits for this request's answer though it raises no overlay (a
    * command, a grant): its failure is told as a blocking request's is.
@@ -79,12 +82,13 @@ export function createSendRequest(
 ): SendRequest {
   return (table, values, handler, blocking, failed) => {
     const query = queryFor(table, { ...values, user_name: session.username, hash_key: session.hash_key });
+    const own = table.ownResults;
     const handle: ReplyHandler =
-      table.ownResults || !onReply
+      own === true || !onReply
         ? handler
         : (body) => {
             handler(body);
-            onReply(body);
+            if (!own?.some((r) => numberIs(Reply.read(body).result, r))) onReply(body);
           };
     makeAjaxRequest(session.serverUrl + table.path, query, handle, "GET", blocking, table.reply ?? "xml", {
       told: table.awaited === true,

@@ -153,7 +153,7 @@ describe("the screen frame", () => {
     await vi.waitFor(() => expect(p.dialogs.last?.message).toBe("Do you want to logout?"));
   });
 
-  it("closes the dialogs a screen opened when it is left, as dismissed, and opens none for it after", async () => {
+  it("closes the questions a screen asked when it is left, as dismissed, keeps its alerts, and opens none for it after", async () => {
     const { p, frame, host, screen } = setUp();
     frame.open("HomeView");
     const ctx = PlainScreen.last as ScreenContext;
@@ -165,12 +165,15 @@ describe("the screen frame", () => {
     const asked = ctx.platform.dialogs.confirm("Sure?", "Confirm", ["OK", "Cancel"]);
     // Not the screen's: an alert of the app's own stays up.
     void p.dialogs.plainAlert("Not the screen's");
-    await vi.waitFor(() => expect(p.dialogs.shown).toHaveLength(4));
+    // What happened stays readable over the next screen.
+    void ctx.platform.dialogs.alert("Told", "Title");
+    await vi.waitFor(() => expect(p.dialogs.shown).toHaveLength(5));
     frame.open("ProfileView");
     expect(p.dialogs.shown.map((d) => [d.message, d.open])).toEqual([
       ["Send this command?", false],
       ["Sure?", false],
       ["Not the screen's", true],
+      ["Told", true],
       ["Do you want to logout?", false],
     ]);
     await expect(asked).resolves.toBe(0);
@@ -180,7 +183,8 @@ describe("the screen frame", () => {
     expect(p.store.get("isLogin")).not.toBe("false");
     expect(screen()?.dataset.screen).toBe("ProfileView");
     await expect(ctx.platform.dialogs.plainAlert("Too late")).resolves.toBeUndefined();
-    expect(p.dialogs.shown).toHaveLength(4);
+    await expect(ctx.platform.dialogs.alert("Too late")).resolves.toBeUndefined();
+    expect(p.dialogs.shown).toHaveLength(5);
   });
 });
 

@@ -162,6 +162,8 @@ export class Frame {
     this.host.ownerDocument.documentElement.lang = lang;
     const alive = () => scope.alive;
     const texts = new FrameTexts(this.platform.languageDb, session.languageval, root, name, alive);
+    /** Settles once the frame's texts are in, or could not be had; at once on a screen fixed in English. */
+    let textsRead: Promise<void> = Promise.resolve();
     this.texts = texts;
     const overlay = createOverlay(entry.overlay, fader, lang === "en");
     const reader = new LanguageReader({
@@ -210,9 +212,13 @@ export class Frame {
         if (blocking) busy(-1);
         keyboardScroll(content);
       },
-      // Offline, the banner already says why nothing came.
+      // Offline, the banner already says why nothing came. A failure that
+      // comes before the frame's texts waits for them, to speak the user's language.
       notifyUnreachable: () => {
-        if (online) this.platform.dialogs.notice(texts.text("SERVER_UNREACHABLE", UNREACHABLE_NOTICE));
+        if (online)
+          void textsRead.then(() =>
+            this.platform.dialogs.notice(texts.text("SERVER_UNREACHABLE", UNREACHABLE_NOTICE)),
+          );
       },
       handlerFailed: (error) => {
         overlay.lower();
@@ -241,7 +247,7 @@ export class Frame {
         notices.refresh();
         if (entry.title) setTitle(root, texts.text(entry.title.key));
       });
-      void texts.read();
+      textsRead = texts.read();
     }
     if (entry.lowerOverlayAtOpen) overlay.lowerAtOpen();
     const screen = new ScreenCtor(ctx);

@@ -4,6 +4,7 @@
 // limit and one that never comes.
 import { expect, type Page, type Route, test } from "@playwright/test";
 import { routeMapTiles, signIn, topDialog } from "./helpers";
+import { pushPage } from "./screens";
 
 const NOTICE = "The server could not be reached. Please try again.";
 const LIMIT_MS = 15_000;
@@ -129,6 +130,14 @@ interface Scenario {
   readonly reopens?: boolean;
   /** A request that raises the overlay, whose failure says so in a notice. */
   readonly blocking: boolean;
+  /** A request the user waits for without an overlay (a command, a grant): its failure is told too. */
+  readonly told?: true;
+  /** The faults tried, by name: those that show the screen's different outcomes; every one when left out. */
+  readonly faults?: readonly string[];
+  /** The controls that lead on from the failure: in sight and usable after each one. */
+  readonly wayOn?: readonly string[];
+  /** What the user typed or chose, still there after each failure. */
+  kept?(page: Page): Promise<void>;
   /** A JSON reply, which its screen reads itself: one that is no JSON empties what it shows. */
   readonly json?: boolean;
 }
@@ -154,6 +163,31 @@ async function openReport(page: Page, item: string): Promise<void> {
   await page.click(item);
 }
 
+/** The faults that tell a screen's outcomes apart: no connection, a page that is no reply, and silence. */
+const DISTINCT = ["a refused connection", "a captive portal's page", "no reply at all"];
+
+/** The Action screen of a vehicle with a camera, whose buttons lead to the picture and the sharing. */
+async function openAction(page: Page): Promise<void> {
+  await signIn(page);
+  await page.locator('.vehicle-row[data-device-id="1001"] .row-text').click();
+  await screen(page, "VehicleDetailsView");
+  await footer(page, "#action");
+  await expect(page.locator("#latest_image")).not.toBeEmpty();
+  await expect(page.locator("#loading-overlay")).toBeHidden();
+}
+
+/** The distance report's form with every vehicle chosen. */
+async function chooseAllVehicles(page: Page): Promise<void> {
+  await screen(page, "DistanceReport");
+  await expect(page.locator("#loading-overlay")).toBeHidden();
+  await page.click("#device_id");
+  await page.locator(".ms-select-all").click();
+  await page.locator("#report_title").click();
+}
+
+const ALERT_BADGE = ".vehicle-row:has(.alert-badge) .alert-badge";
+const TYPED_EMAIL = "owner@example.com";
+
 const SCENARIOS: readonly Scenario[] = [
   {
     name: "the vehicle list",
@@ -161,6 +195,7 @@ const SCENARIOS: readonly Scenario[] = [
     open: (page) => signIn(page),
     again: (page) => tick(page, 40_000),
     shown: "#vehicle-list",
+    wayOn: ["#searchregistration", "#logout", "#footer-menu-button"],
     blocking: true,
   },
   {
@@ -169,6 +204,7 @@ const SCENARIOS: readonly Scenario[] = [
     open: openDetails,
     again: (page) => tick(page, 60_000),
     shown: "#details-area",
+    wayOn: ["#back", "#footer-menu-button"],
     blocking: true,
   },
   {
@@ -196,6 +232,7 @@ const SCENARIOS: readonly Scenario[] = [
     },
     again: (page) => page.click("#profile"),
     shown: "#details",
+    wayOn: ["#backtologin"],
     blocking: true,
   },
   {
@@ -209,6 +246,7 @@ const SCENARIOS: readonly Scenario[] = [
     },
     again: (page) => tick(page, 20_000),
     shown: '#map-area .map-marker:has(img[src^="img/mapimages/"])',
+    wayOn: ["#back", "#footer-menu-button"],
     blocking: false,
   },
   {
@@ -227,6 +265,7 @@ const SCENARIOS: readonly Scenario[] = [
     },
     again: (page) => page.click("#action"),
     shown: ".action-button",
+    wayOn: ["#back", "#footer-menu-button"],
     blocking: true,
   },
   {
@@ -245,6 +284,7 @@ const SCENARIOS: readonly Scenario[] = [
     },
     again: (page) => page.click("#alert"),
     shown: '[data-screen="AlertView"] .screen-content',
+    wayOn: ["#back", "#footer-menu-button"],
     blocking: true,
   },
   {
@@ -263,6 +303,7 @@ const SCENARIOS: readonly Scenario[] = [
     },
     again: (page) => page.click("#map_histroy"),
     shown: "#device_id",
+    wayOn: ["#back"],
     blocking: true,
   },
   {
@@ -281,6 +322,127 @@ const SCENARIOS: readonly Scenario[] = [
     },
     again: (page) => page.click("#distance_report"),
     shown: "#device_id",
+    wayOn: ["#back"],
+    blocking: true,
+  },
+  {
+    name: "the acknowledgement of an alert",
+    request: sent("/basic_tracking_data.php", "action=update_status"),
+    faults: DISTINCT,
+    open: async (page) => {
+      await signIn(page);
+      await expect(page.locator(ALERT_BADGE).first()).toBeVisible();
+    },
+    again: (page) => page.locator(ALERT_BADGE).first().click(),
+    // The alert is still there to acknowledge, and no dialog says it was.
+    shown: ALERT_BADGE,
+    kept: async (page) => expect(page.locator("dialog.app-dialog[open]")).toHaveCount(0),
+    wayOn: [ALERT_BADGE, "#logout", "#footer-menu-button"],
+    blocking: true,
+  },
+  {
+    name: "a command to the vehicle",
+    request: sent("/device_command_result.php", "action=app_start"),
+    faults: DISTINCT,
+    open: openAction,
+    ready: async (page) => {
+      await page.click("#mobilize");
+      await expect(topDialog(page)).toBeVisible();
+    },
+    again: (page) => topDialog(page).locator(".dialog-button", { hasText: "OK" }).click(),
+    shown: "#action_buttons",
+    // No answer is made up: no dialog says the command went through.
+    kept: async (page) => expect(page.locator("dialog.app-dialog[open]")).toHaveCount(0),
+    wayOn: ["#mobilize", "#back", "#footer-menu-button"],
+    blocking: false,
+    told: true,
+  },
+  {
+    name: "the latest picture",
+    reopens: true,
+    request: sent("/vehicle_result.php", "&action=photo_search_latest"),
+    faults: DISTINCT,
+    open: async (page) => {
+      await openAction(page);
+      await page.click("#latest_image");
+      await screen(page, "ImageView");
+      await expect(page.locator("#image_data")).not.toBeEmpty();
+    },
+    ready: async (page) => {
+      await page.click("#back");
+      await screen(page, "MobilizeView");
+      await expect(page.locator("#latest_image")).not.toBeEmpty();
+    },
+    again: (page) => page.click("#latest_image"),
+    shown: "#image_data",
+    wayOn: ["#back"],
+    blocking: true,
+  },
+  {
+    name: "a location share",
+    request: sent("/vehicle_result.php", "&action=temp_access"),
+    faults: DISTINCT,
+    open: async (page) => {
+      await openAction(page);
+      await page.click("#share_location");
+      await screen(page, "ShareLocation");
+      await page.fill("#email", TYPED_EMAIL);
+    },
+    again: (page) => page.click("#sharelocBtnClick"),
+    shown: "#share_form",
+    // Nothing the user typed is lost, and no dialog says access was given.
+    kept: async (page) => {
+      await expect(page.locator("#email")).toHaveValue(TYPED_EMAIL);
+      await expect(page.locator("dialog.app-dialog[open]")).toHaveCount(0);
+    },
+    wayOn: ["#sharelocBtnClick", "#closeBtnClick", "#back"],
+    blocking: false,
+    told: true,
+  },
+  {
+    name: "the map history's route",
+    request: sent("/report_map_history_result.php"),
+    faults: DISTINCT,
+    open: async (page) => {
+      await routeMapTiles(page);
+      await signIn(page);
+      await openReport(page, "#map_histroy");
+      await screen(page, "MapHistory");
+      await expect(page.locator("#loading-overlay")).toBeHidden();
+      await page.selectOption("#device_id", "1001");
+    },
+    again: (page) => page.click("#MapHistorysubmit"),
+    // The form stays, with the vehicle chosen; no map takes its place.
+    shown: "#Details_page",
+    kept: async (page) => {
+      await expect(page.locator("#device_id")).toHaveValue("1001");
+      await expect(page.locator("#map_history_page")).toBeHidden();
+    },
+    wayOn: ["#MapHistorysubmit", "#back"],
+    blocking: true,
+  },
+  {
+    name: "the distance report",
+    reopens: true,
+    request: sent("/report_vehicle_distance_result.php"),
+    faults: DISTINCT,
+    open: async (page) => {
+      await signIn(page);
+      await openReport(page, "#distance_report");
+      await chooseAllVehicles(page);
+      await page.click("#DistanceReportSubmit");
+      await screen(page, "VehicleDistanceList");
+      await expect(page.locator(".distance-result")).not.toBeEmpty();
+    },
+    ready: async (page) => {
+      await page.click("#back");
+      await chooseAllVehicles(page);
+    },
+    again: (page) => page.click("#DistanceReportSubmit"),
+    shown: ".distance-result",
+    // The report's title stays above the empty table.
+    kept: async (page) => expect(page.locator("#report_title")).not.toBeEmpty(),
+    wayOn: ["#back"],
     blocking: true,
   },
 ];
@@ -295,7 +457,7 @@ test.describe("a screen whose request fails", () => {
       await s.open(page);
       const overlay = page.locator("#loading-overlay");
       const notice = page.locator(".app-notice", { hasText: NOTICE });
-      for (const fault of FAULTS) {
+      for (const fault of FAULTS.filter((f) => s.faults?.includes(f.name) ?? true)) {
         await tick(page, 5_000); // earlier notices fade away
         await expect(notice).toHaveCount(0);
         const before = s.reopens ? "" : await page.locator(s.shown).first().innerHTML();
@@ -314,15 +476,74 @@ test.describe("a screen whose request fails", () => {
           await expect(after, fault.name).toBeEmpty();
           await expect(notice).toHaveCount(0);
         } else {
-          if (s.blocking) await expect(notice, `${fault.name}: the notice`).toBeVisible();
+          if (s.blocking || s.told) await expect(notice, `${fault.name}: the notice`).toBeVisible();
           else await expect(notice, fault.name).toHaveCount(0);
           if (!s.reopens)
             expect(await after.innerHTML(), `${fault.name}: what the screen showed`).toBe(before);
+          await s.kept?.(page);
         }
+        // The screen still says what it is, to the eye or to a screen reader.
+        await expect(page.locator("[data-screen] h1").first(), `${fault.name}: the heading`).not.toBeEmpty();
+        for (const control of s.wayOn ?? [])
+          await expect(page.locator(control).first(), `${fault.name}: ${control} leads on`).toBeEnabled();
         expect(errors, fault.name).toEqual([]);
       }
     });
   }
+});
+
+test.describe("the user's alerts, as an arriving alert opens them, whose request fails", () => {
+  test.beforeAll(() => pushPage.build());
+
+  const alerts = sent("/report_alert_result.php", "action=user_specific_alert");
+  const openAlerts = async (page: Page) => {
+    await pushPage.route(page);
+    await page.goto("/push-test/index.html");
+  };
+
+  test("each fault leaves the heading, why, and the ways on; asking again shows what comes", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.clock.install();
+    await signIn(page);
+    const retry = page.locator("#notification-retry");
+    const notice = page.locator(".app-notice", { hasText: NOTICE });
+    for (const [i, fault] of FAULTS.filter((f) => DISTINCT.includes(f.name)).entries()) {
+      await inject(page, alerts, fault, () => (i === 0 ? openAlerts(page) : retry.click()));
+      await screen(page, "AlertNotification");
+      await expect(page.locator("h1"), fault.name).toHaveText("Notification Details");
+      await expect(page.locator("#notification-failed"), fault.name).toHaveText(
+        "The alerts could not be loaded.",
+      );
+      await expect(notice, `${fault.name}: the notice`).toBeVisible();
+      await expect(retry).toHaveText("Try again");
+      await expect(retry).toBeEnabled();
+      await expect(page.locator("#notification-home")).toHaveText("Go to the vehicle list");
+      for (const control of [retry, page.locator("#notification-home")]) {
+        const box = await control.boundingBox();
+        expect(box?.width, fault.name).toBeGreaterThanOrEqual(44);
+        expect(box?.height, fault.name).toBeGreaterThanOrEqual(44);
+      }
+      expect(errors, fault.name).toEqual([]);
+      await tick(page, 5_000); // the notice fades away
+    }
+    // The server's own answer: the alerts, or the vehicle list when there are none.
+    await retry.click();
+    await expect(page.locator('.notification-row, [data-screen="HomeView"]').first()).toBeVisible();
+    await expect(page.locator("#notification-failed")).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("the vehicle list's button opens the vehicle list", async ({ page }) => {
+    await signIn(page);
+    await inject(page, alerts, FAULTS[0] as Fault, () => openAlerts(page));
+    await page.click("#notification-home");
+    await screen(page, "HomeView");
+    await expect(page.locator(".vehicle-row").first()).toBeVisible();
+  });
 });
 
 test.describe("a sign-in whose request fails", () => {

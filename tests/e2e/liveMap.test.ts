@@ -135,6 +135,36 @@ test.describe("live map", () => {
     await expect(page.locator("#map-area .line-lastupdate")).toContainText("2026-01-15 10:02:00");
   });
 
+  test("a window opened at a marker near the top of the map opens below the map's top controls", async ({
+    page,
+  }) => {
+    await openMap(page, undefined, "demo_hi");
+    const marker = vehicleMarker(page);
+    await expect(marker).toHaveCount(1);
+    // Drag the map so that the vehicle stands just under the top edge.
+    const area = await page.locator("#map-area").boundingBox();
+    const picture = await marker.locator("img").boundingBox();
+    if (!area || !picture) throw new Error("map or marker not drawn");
+    const from = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x, from.y - (picture.y - area.y) + 50, { steps: 8 });
+    await page.mouse.up();
+    // The drag's glide ends before the tap.
+    await page.waitForTimeout(500);
+    await marker.click();
+    // In Hindi the window's bold text grows it once its font arrives, after the opening's pan.
+    const win = page.locator("#map-area .leaflet-popup");
+    await expect(win).toBeVisible();
+    const controlsBottom = await page.evaluate(() => {
+      const boxes = [...document.querySelectorAll("#map-area .leaflet-top > *")].map((c) =>
+        c.getBoundingClientRect(),
+      );
+      return Math.max(...boxes.filter((b) => b.height > 0).map((b) => b.bottom));
+    });
+    await expect.poll(async () => (await win.boundingBox())?.y ?? 0).toBeGreaterThanOrEqual(controlsBottom);
+  });
+
   test("the toggle hides and shows the traffic tiles", async ({ page }) => {
     const trafficTiles: string[] = [];
     page.on("response", (r) => r.url().includes("/traffic/") && r.ok() && trafficTiles.push(r.url()));

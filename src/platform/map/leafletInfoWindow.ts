@@ -4,6 +4,24 @@ import { LeafletMarker } from "./leafletMarker";
 
 /** Leaflet's own gap between a popup's tip and its anchor. */
 const TIP_GAP = 7;
+/** Room kept between a window panned into view and the map's edge or its top controls. */
+const EDGE_GAP = 16;
+
+/**
+ * How far down from the map's top edge the controls in its top corners reach:
+ * a window panned into view must open below them, not under them.
+ */
+export function topControlsReach(container: HTMLElement): number {
+  const top = container.getBoundingClientRect().top;
+  let reach = 0;
+  for (const corner of container.querySelectorAll(".leaflet-top")) {
+    for (const control of corner.children) {
+      const box = control.getBoundingClientRect();
+      if (box.height > 0) reach = Math.max(reach, box.bottom - top);
+    }
+  }
+  return reach;
+}
 
 /**
  * The map's one information window: a popup that opens above the marker's
@@ -19,8 +37,34 @@ export class LeafletInfoWindow implements InfoWindow {
     private readonly map: L.Map,
     private closeLabel: string,
   ) {
-    this.popup = L.popup({ maxWidth: 300, autoPanPadding: [16, 16] });
-    this.popup.on("add", () => this.nameCloseButton());
+    this.popup = L.popup({ maxWidth: 300, autoPanPadding: [EDGE_GAP, EDGE_GAP] });
+    this.popup.on("add", () => {
+      this.nameCloseButton();
+      this.watchSize(true);
+    });
+    this.popup.on("remove", () => this.watchSize(false));
+  }
+
+  // Content that grows while open (a font arriving, captions read later) grows
+  // the window upwards: it is laid out and panned into view again.
+  private readonly resizes =
+    typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => this.relayout());
+  private shownHeight = 0;
+
+  private watchSize(on: boolean): void {
+    const content = this.popup.getElement()?.querySelector(".leaflet-popup-content");
+    if (!content || !this.resizes) return;
+    // The height the opening was laid out and panned for.
+    this.shownHeight = this.popup.getElement()?.offsetHeight ?? 0;
+    if (on) this.resizes.observe(content);
+    else this.resizes.unobserve(content);
+  }
+
+  private relayout(): void {
+    const height = this.popup.getElement()?.offsetHeight ?? 0;
+    if (!this.popup.isOpen() || height === this.shownHeight) return;
+    this.shownHeight = height;
+    this.popup.update();
   }
 
   /** Names the close button, now if the window is open and at every opening after. */
@@ -45,6 +89,11 @@ export class LeafletInfoWindow implements InfoWindow {
     this.anchor = at;
     at.layer.on("remove", this.onAnchorRemoved);
     this.popup.options.offset = [0, TIP_GAP - at.height()];
+    // Measured at each opening: the controls' height follows the language and the text size.
+    this.popup.options.autoPanPaddingTopLeft = L.point(
+      EDGE_GAP,
+      topControlsReach(this.map.getContainer()) + EDGE_GAP,
+    );
     this.popup.setLatLng(at.layer.getLatLng()).openOn(this.map);
   }
 

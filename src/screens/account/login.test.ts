@@ -315,8 +315,8 @@ describe("signing in", () => {
       p.clock.advance(1);
       await settle();
       expect(request.settled).toBe(true);
-      expect(p.dialogs.shown.map((d) => [d.message, d.title])).toEqual([
-        ["Server not responding please try after some time.", DEFAULT_ALERT_TITLE],
+      expect(p.dialogs.shown.map((d) => [d.message, d.title, d.open])).toEqual([
+        ["Server not responding please try after some time.", DEFAULT_ALERT_TITLE, true],
       ]);
       expect(screen()).toBe("login");
       expect(host.querySelector("form")).not.toBe(oldForm);

@@ -35,7 +35,12 @@ describe("ImageView", () => {
       /\?&action=photo_search_latest&device_id=1001&order_by=1&order_type=1&limit=1&/,
     );
     expect(params(sent[0]?.url ?? "").at(-1)).toEqual(["hash_key", "k3y"]);
-    expect(app.$("#image_data")?.children).toHaveLength(0);
+    expect([...(app.$("#image_data")?.querySelectorAll("*") ?? [])].map((e) => e.tagName)).toEqual([
+      "HEADER",
+      "H1",
+      "DIV",
+    ]);
+    expect(app.$(".image-content")?.children).toHaveLength(0);
     expect(app.overlay()).toBeNull();
     expect(app.$("#back")).not.toBeNull();
   });
@@ -47,6 +52,15 @@ describe("ImageView", () => {
     expect(app.$("#image_date")?.textContent).toBe(" 2026-01-15 <b>10:05</b> ");
     expect(app.$("#save_to_gallery")?.textContent).toBe(" गैलरी में सहेजें ");
     expect(app.$("#No_Image_Message")).toBeNull();
+  });
+
+  it("without a reply names itself in the user's language, with no picture and no save button", async () => {
+    const app = await openImage(null, "hindi");
+    app.p.http.last(PICTURES).fail();
+    await vi.waitFor(() => expect(app.$("#image_heading")?.textContent).toBeTruthy());
+    expect(app.$("#image_heading")?.textContent).toBe(" नवीनतम फ़ोटो ");
+    expect(app.$(".image-content")?.children).toHaveLength(0);
+    expect(app.p.dialogs.notices).toHaveLength(1);
   });
 
   it("keeps the date caption's & as text", async () => {
@@ -67,6 +81,17 @@ describe("ImageView", () => {
     expect(app.$("#No_Image_Message")?.closest(".no-image-line")).not.toBeNull();
     expect(app.$("#save_to_gallery")).toBeNull();
     expect(app.$("#image-view")).toBeNull();
+  });
+
+  it.each([
+    ["no picture (result 1)", xmlReply([], "1", "No picture yet"), null],
+    ["a session the server does not know", xmlReply([], "3", "Please log in again."), "Please log in again."],
+    ["a vehicle that is not the user's", xmlReply([], "4", "Not your vehicle"), "Not your vehicle"],
+  ])("%s: the server's own text is told beside the message only for a refusal", async (_, reply, told) => {
+    const app = await openImage(reply);
+    const notice = app.$("#server-message");
+    expect(notice?.hidden).toBe(told === null);
+    if (told !== null) expect(notice?.querySelector(".server-message-text")?.textContent).toBe(told);
   });
 });
 

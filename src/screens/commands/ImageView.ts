@@ -15,15 +15,18 @@ import {
   PICTURE_FOLDER,
   pictureFileName,
 } from "./latestImage.rules";
-import { latestImageContent } from "./latestImage.view";
+import { latestImageContent, latestImageHeader } from "./latestImage.view";
 
 /** The latest picture of the chosen vehicle's camera, which the user can save on the phone. */
 export class ImageView implements Screen {
   private readonly image_data = h("div", { id: "image_data", className: "commands-main" });
+  /** The picture or the no-image message, below the heading. */
+  private readonly picture = h("div", { className: "image-content" });
   /** The shown picture's address and file name, once there is one. */
   private shown: { address: string; name: string } | null = null;
 
   constructor(private readonly ctx: ScreenContext) {
+    this.image_data.append(latestImageHeader(), this.picture);
     ctx.content.append(this.image_data);
   }
 
@@ -40,7 +43,16 @@ export class ImageView implements Screen {
   /** Asks for the vehicle's newest picture. */
   get_image_data(): void {
     const device_id = this.ctx.store.get("vehicle_id") ?? "";
-    this.ctx.request(LATEST_IMAGE, { device_id }, (b) => this.get_latest_image(b), 1);
+    // Without a picture to show, the heading still says where the user is.
+    this.ctx.request(
+      LATEST_IMAGE,
+      { device_id },
+      (b) => this.get_latest_image(b),
+      1,
+      () => {
+        void this.ctx.captions.GetLanguageTableData();
+      },
+    );
   }
 
   /** Shows the picture with its date and the save button, or the no-image message. */
@@ -51,7 +63,7 @@ export class ImageView implements Screen {
         ? { address: content.picture.file_path, name: pictureFileName(content.picture.pic_id) }
         : null;
     const built = latestImageContent(content);
-    void this.ctx.captions.GetLanguageTableData(() => this.image_data.replaceChildren(...built));
+    void this.ctx.captions.GetLanguageTableData(() => this.picture.replaceChildren(built));
   }
 
   /** Saves a file from an address into a folder, unless there is nothing to save or no connection. */

@@ -73,6 +73,16 @@ describe("MobilizeView buttons", () => {
     expect(buttons(app)).toEqual(expected);
   });
 
+  it("without an answer to its search names itself, with no buttons, uncovered", async () => {
+    const app = await openAction("hindi");
+    app.p.http.last(SEARCH).reply("", 502);
+    await vi.waitFor(() => expect(app.$("#action_heading")?.textContent).not.toBe(""));
+    expect(app.$("#action_heading")?.textContent).toBe(" कार्रवाई ");
+    expect(buttons(app)).toEqual([]);
+    app.p.clock.advance(OVERLAY_FADE_MS);
+    expect(app.overlay().hidden).toBe(true);
+  });
+
   it("share location and latest image open their screens at once, with no request and no dialog", async () => {
     for (const [element, screen] of [
       ["share_location", "ShareLocation"],

@@ -52,7 +52,16 @@ export class MobilizeView implements Screen {
   /** Asks for the chosen vehicle's entry, which says whether it has a camera. */
   mobilizeDetail(): void {
     this.vehicleId = this.ctx.store.get("vehicle_id") ?? "";
-    this.ctx.request(ONE_VEHICLE_SEARCH, { device_id: this.vehicleId }, (b) => this.successData(b), 1);
+    // Without buttons to show, the heading still says where the user is.
+    this.ctx.request(
+      ONE_VEHICLE_SEARCH,
+      { device_id: this.vehicleId },
+      (b) => this.successData(b),
+      1,
+      () => {
+        void this.ctx.captions.GetLanguageTableData();
+      },
+    );
   }
 
   /** Builds the buttons for the vehicle's camera flag, whatever the `result`. */

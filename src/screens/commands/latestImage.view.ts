@@ -2,23 +2,24 @@ import type { DevicePicture } from "../../server/commands";
 import { h } from "../../ui/dom";
 import type { ImageContent } from "./latestImage.rules";
 
-/** The screen's heading, filled by the binding. */
-const heading = () => h("h1", { id: "image_heading", className: "commands-title" });
+/** The screen's header with its heading, filled by the binding; it stands before any reply. */
+export const latestImageHeader = () =>
+  h(
+    "header",
+    { className: "commands-header" },
+    h("h1", { id: "image_heading", className: "commands-title" }),
+  );
 
-/** The picture with its date and the save button, or the no-image message, under the screen's heading. */
-export function latestImageContent(content: ImageContent): HTMLElement[] {
-  const header = h("header", { className: "commands-header" }, heading());
+/** The picture with its date and the save button, or the no-image message, for below the screen's heading. */
+export function latestImageContent(content: ImageContent): HTMLElement {
   if (content.kind === "no-image") {
-    return [
-      header,
-      h(
-        "div",
-        { className: "commands-card" },
-        h("p", { className: "no-image-line" }, h("b", { id: "No_Image_Message" })),
-      ),
-    ];
+    return h(
+      "div",
+      { className: "commands-card" },
+      h("p", { className: "no-image-line" }, h("b", { id: "No_Image_Message" })),
+    );
   }
-  return [header, pictureCard(content.picture)];
+  return pictureCard(content.picture);
 }
 
 function pictureCard(picture: DevicePicture): HTMLElement {

@@ -119,4 +119,79 @@ describe("AlertNotification", () => {
     app.$(".notification-row")?.click();
     expect(app.sent(ACK)).toHaveLength(0);
   });
+
+  describe("when the alerts cannot be had", () => {
+    const PORTAL = "<!DOCTYPE html><html><body><p>Sign in to the Wi-Fi<br></body></html>";
+    const FAILURES: [string, (r: App["p"]["http"]["requests"][number]) => void][] = [
+      ["a refused connection", (r) => r.fail()],
+      ["an error status", (r) => r.reply("Internal Server Error", 500)],
+      ["a captive portal's page", (r) => r.reply(PORTAL)],
+    ];
+
+    async function failed(fail = FAILURES[0]?.[1]) {
+      const app = openNotifications();
+      const first = app.sent(ALERTS)[0];
+      if (first) fail?.(first);
+      await vi.waitFor(() => expect(app.$("#notification-failed")?.textContent ?? "").not.toBe(""));
+      return app;
+    }
+
+    it.each(FAILURES)(
+      "%s leaves the heading, why, and the ways on, in the user's language",
+      async (_, fail) => {
+        const app = await failed(fail);
+        expect(app.screen()).toBe("AlertNotification");
+        expect(app.$("h1")?.textContent).toBe("Notification Details");
+        expect(app.$("#notification-failed")?.textContent).toBe("अलर्ट लोड नहीं हो सके।");
+        expect(app.$("#notification-retry")?.textContent).toBe("फिर से कोशिश करें");
+        expect(app.$("#notification-home")?.textContent).toBe("वाहन सूची पर जाएँ");
+        // However soon the failure comes, the notice speaks the user's language too.
+        expect(app.p.dialogs.notices).toEqual(["सर्वर से संपर्क नहीं हो सका। कृपया फिर से कोशिश करें।"]);
+      },
+    );
+
+    it("asks again at a tap on try again, once however often it is tapped, and lists what comes", async () => {
+      const app = await failed();
+      const retry = app.$("#notification-retry");
+      retry?.click();
+      retry?.click();
+      const sent = app.sent(ALERTS);
+      expect(sent).toHaveLength(2);
+      expect(params(sent[1]?.url ?? "")).toEqual(params(sent[0]?.url ?? ""));
+      sent[1]?.reply(xmlReply([alert("1001", "MH12AB1234", "Overspeed")]));
+      await vi.waitFor(() => expect(rowTexts(app)).toHaveLength(1));
+      expect(app.$("#notification-failed")).toBeNull();
+      expect(app.$$("h1")).toHaveLength(1);
+    });
+
+    it("a second failure shows the ways on again", async () => {
+      const app = await failed();
+      app.$("#notification-retry")?.click();
+      app.sent(ALERTS)[1]?.fail();
+      await settle();
+      expect(app.$("#notification-retry")).not.toBeNull();
+      app.$("#notification-retry")?.click();
+      expect(app.sent(ALERTS)).toHaveLength(3);
+    });
+
+    it("opens the vehicle list at a tap on its button", async () => {
+      const app = await failed();
+      app.$("#notification-home")?.click();
+      expect(app.screen()).toBe("HomeView");
+    });
+
+    it("asks again by itself when the phone is back online", async () => {
+      const app = await failed();
+      app.p.device.setConnection("none");
+      app.p.device.setConnection("wifi");
+      expect(app.sent(ALERTS)).toHaveLength(2);
+    });
+
+    it("a list that came is not asked for again when the phone is back online", async () => {
+      const app = await listed(alert("1001", "MH12AB1234", "Overspeed"));
+      app.p.device.setConnection("none");
+      app.p.device.setConnection("wifi");
+      expect(app.sent(ALERTS)).toHaveLength(1);
+    });
+  });
 });

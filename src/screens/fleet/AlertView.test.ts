@@ -120,6 +120,31 @@ describe("AlertView list", () => {
     app.p.clock.advance(400);
     expect(app.overlay().hidden).toBe(true);
   });
+
+  it.each([
+    ["no alert (result 1)", xmlReply([], "1", "No alerts in this window"), null],
+    ["a session the server does not know", xmlReply([], "3", "Please log in again."), "Please log in again."],
+  ])("%s: the server's own text is told beside the message only for a refusal", async (_, body, told) => {
+    const app = openAlerts();
+    await answer(app, body);
+    await vi.waitFor(() =>
+      expect(app.p.dialogs.last?.message).toBe("There are no alerts for this vehicle today."),
+    );
+    const notice = app.$("#server-message");
+    expect(notice?.hidden).toBe(told === null);
+    if (told !== null) expect(notice?.querySelector(".server-message-text")?.textContent).toBe(told);
+  });
+});
+
+describe("AlertView without a reply", () => {
+  it("names itself to a screen reader in the user's language, and lists nothing", async () => {
+    const app = openAlerts(undefined, "hindi");
+    app.sent(ALERTS)[0]?.fail();
+    await vi.waitFor(() => expect(app.$("#screen_title")?.textContent).not.toBe(""));
+    expect(app.$("#screen_title")?.textContent).toBe(" अलर्ट ");
+    expect(rows(app)).toEqual([]);
+    expect(app.p.dialogs.shown).toHaveLength(0);
+  });
 });
 
 describe("AlertView row tap", () => {

@@ -36,6 +36,8 @@ export class AlertView implements Screen {
       { device_id, date_from: day, date_to: day },
       (b) => this.successData(b),
       1,
+      // Without a list to show, the heading still says where the user is.
+      () => void this.ctx.captions.GetLanguageTableData(),
     );
   }
 

@@ -35,3 +35,23 @@ export function tappedDevice(event: Event): string | null {
   const target = event.target instanceof Element ? event.target : null;
   return target?.closest<HTMLElement>(".notification-row")?.dataset.deviceId ?? null;
 }
+
+/** What stands in the list's place when it could not be fetched: the heading, why, and the ways on. */
+export function notificationFailed(): {
+  element: HTMLElement;
+  retry: HTMLButtonElement;
+  home: HTMLButtonElement;
+} {
+  const button = (id: string) =>
+    h("button", { id, className: "pill-button notification-way", attrs: { type: "button" } });
+  const retry = button("notification-retry");
+  const home = button("notification-home");
+  const element = h(
+    "div",
+    { className: "notification-failed" },
+    notificationHeading(),
+    h("p", { id: "notification-failed", className: "notification-failed-text", attrs: { role: "status" } }),
+    h("div", { className: "notification-ways" }, retry, home),
+  );
+  return { element, retry, home };
+}
