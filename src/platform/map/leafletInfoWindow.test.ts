@@ -1,5 +1,22 @@
-import { expect, it } from "vitest";
-import { topControlsReach } from "./leafletInfoWindow";
+import * as L from "leaflet";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { LeafletInfoWindow, topControlsReach } from "./leafletInfoWindow";
+import { LeafletMarker } from "./leafletMarker";
+
+// Made before the shared set-up starts watching listeners: the library leaves its own on the map's elements.
+// So is the window's own element, at its first opening.
+let map: L.Map;
+let window: LeafletInfoWindow;
+beforeAll(() => {
+  const element = document.createElement("div");
+  document.body.append(element);
+  map = L.map(element, { center: [18.52, 73.85], zoom: 12 });
+  window = new LeafletInfoWindow(map, "Close");
+  const marker = new LeafletMarker(map, { position: { lat: 18.52, lng: 73.85 }, image: "a.png" });
+  window.open(marker);
+  marker.dispose();
+});
+afterAll(() => map.remove());
 
 const box = (top: number, height: number) => () => ({ top, bottom: top + height, height }) as DOMRect;
 
@@ -19,4 +36,26 @@ it("reaches to the lowest control of either top corner, leaving out the bottom c
   stub("attribution", 480, 300);
   expect(topControlsReach(container)).toBe(138);
   expect(topControlsReach(document.createElement("div"))).toBe(0);
+});
+
+it("moves an open window to the next marker with its new content, and shows new content set alone", async () => {
+  const text = (t: string) => document.createTextNode(t);
+  const shown = () => map.getContainer().querySelector(".leaflet-popup-content")?.textContent;
+  const first = new LeafletMarker(map, { position: { lat: 18.52, lng: 73.85 }, image: "a.png" });
+  const next = new LeafletMarker(map, { position: { lat: 18.53, lng: 73.86 }, image: "a.png" });
+  window.setContent(text("first"));
+  window.open(first);
+  window.setContent(text("next"));
+  window.open(next);
+  expect(shown()).toBe("next");
+  expect(map.getContainer().querySelectorAll(".leaflet-popup")).toHaveLength(1);
+  const at = (map as unknown as { _popup: L.Popup })._popup.getLatLng();
+  expect([at?.lat, at?.lng]).toEqual([18.53, 73.86]);
+  window.setContent(text("later"));
+  await Promise.resolve();
+  expect(shown()).toBe("later");
+  // Removing the marker closes its window.
+  next.dispose();
+  expect(map.getContainer().querySelector(".leaflet-popup")).toBeNull();
+  first.dispose();
 });

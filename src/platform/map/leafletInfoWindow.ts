@@ -32,6 +32,10 @@ export class LeafletInfoWindow implements InfoWindow {
   private anchor: LeafletMarker | null = null;
   // A fragment gives its children away when shown; its wrapper keeps them for the next showing.
   private readonly wrappers = new WeakMap<Node, HTMLElement>();
+  /** Content for the open window, laid out together with its next opening. */
+  private pending: HTMLElement | null = null;
+  /** How far the map's top controls reach, read again only once they or the map change size. */
+  private reach: number | null = null;
 
   constructor(
     private readonly map: L.Map,
@@ -43,6 +47,23 @@ export class LeafletInfoWindow implements InfoWindow {
       this.watchSize(true);
     });
     this.popup.on("remove", () => this.watchSize(false));
+    map.on("resize", this.forgetReach);
+    if (typeof ResizeObserver !== "undefined") {
+      const corners = new ResizeObserver(this.forgetReach);
+      for (const corner of map.getContainer().querySelectorAll(".leaflet-top")) corners.observe(corner);
+      map.on("unload", () => corners.disconnect());
+    }
+  }
+
+  private readonly forgetReach = () => {
+    this.reach = null;
+  };
+
+  /** The room the map's top controls take, measured when first needed after they changed. */
+  private controlsReach(): number {
+    if (this.reach === null || typeof ResizeObserver === "undefined")
+      this.reach = topControlsReach(this.map.getContainer());
+    return this.reach;
   }
 
   // Content that grows while open (a font arriving, captions read later) grows
@@ -70,6 +91,8 @@ export class LeafletInfoWindow implements InfoWindow {
   /** Names the close button, now if the window is open and at every opening after. */
   setCloseLabel(label: string): void {
     this.closeLabel = label;
+    // A new language gives the controls new names, and maybe a new height.
+    this.forgetReach();
     this.nameCloseButton();
   }
 
@@ -80,7 +103,22 @@ export class LeafletInfoWindow implements InfoWindow {
   }
 
   setContent(content: Node): void {
-    this.popup.setContent(this.wrap(content));
+    const wrapped = this.wrap(content);
+    if (!this.popup.isOpen()) {
+      this.popup.setContent(wrapped);
+      return;
+    }
+    // An open window moving on to another marker would be laid out and panned
+    // twice, once for the new content and once for the new place: it is done
+    // once, at the opening that follows, or before the next frame without one.
+    this.pending = wrapped;
+    queueMicrotask(() => this.flush());
+  }
+
+  private flush(): void {
+    const content = this.pending;
+    this.pending = null;
+    if (content) this.popup.setContent(content);
   }
 
   open(at: MapMarker): void {
@@ -89,15 +127,20 @@ export class LeafletInfoWindow implements InfoWindow {
     this.anchor = at;
     at.layer.on("remove", this.onAnchorRemoved);
     this.popup.options.offset = [0, TIP_GAP - at.height()];
-    // Measured at each opening: the controls' height follows the language and the text size.
-    this.popup.options.autoPanPaddingTopLeft = L.point(
-      EDGE_GAP,
-      topControlsReach(this.map.getContainer()) + EDGE_GAP,
-    );
+    // The controls' height follows the language and the text size: read again after either changes.
+    this.popup.options.autoPanPaddingTopLeft = L.point(EDGE_GAP, this.controlsReach() + EDGE_GAP);
+    if (this.pending && this.popup.isOpen()) {
+      // Moved and filled in one layout: the library lays out and pans again at each.
+      (this.popup as unknown as { _latlng: L.LatLng })._latlng = at.layer.getLatLng();
+      this.flush();
+      return;
+    }
+    this.flush();
     this.popup.setLatLng(at.layer.getLatLng()).openOn(this.map);
   }
 
   close(): void {
+    this.flush();
     this.unanchor();
     this.map.closePopup(this.popup);
   }
